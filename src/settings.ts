@@ -1,0 +1,22 @@
+/** Build settings. Every value can be overridden at build time through a VITE_ variable. */
+
+const env = import.meta.env;
+
+/** True in the browser build, where native channels are served by stand-ins. */
+export const isBrowserBuild = env.VITE_TARGET !== "device";
+
+export const settings = {
+  /** Host of the backend API, without scheme. Empty in a browser build means the page's own origin. */
+  apiHost: env.VITE_API_HOST ?? "",
+  /** Origin of the service's web pages. Empty in a browser build means the stand-in backend's second loopback name. */
+  webHost: env.VITE_WEB_HOST ?? "",
+  analyticsAppId: env.VITE_ANALYTICS_APP_ID ?? "5A1F0C3E9B7D4E21A8C6F0B2D3E4F5A6",
+  /** Google Play's host name, sent to analytics as the channel of store builds. */
+  storeHost: env.VITE_STORE_HOST ?? "play.google.com",
+  packageName: env.VITE_PACKAGE_NAME ?? "com.yaxoproxy.manager",
+  packageVersion: __APP_VERSION__,
+  /** The distribution channel the browser build's stand-in reports. */
+  channel: env.VITE_CHANNEL ?? "Gw_Android",
+  apiBasePath: "/api/velmora-core/app",
+  appName: "YaxoProxy Manager",
+} as const;

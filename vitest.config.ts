@@ -1,0 +1,43 @@
+import react from "@vitejs/plugin-react";
+import { playwright } from "@vitest/browser-playwright";
+import { defineConfig } from "vitest/config";
+import pkg from "./package.json" with { type: "json" };
+import { chromiumArgs, chromiumPath } from "./scripts/chromium_path.ts";
+
+const alias = { "@": new URL("./src", import.meta.url).pathname };
+const define = { __APP_VERSION__: JSON.stringify(pkg.version) };
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        resolve: { alias },
+        define,
+        test: {
+          name: "unit",
+          environment: "node",
+          include: ["src/**/*.test.ts", "backend/**/*.test.ts", "scripts/**/*.test.ts"],
+          exclude: ["**/*.browser.test.ts", "node_modules/**"],
+          setupFiles: ["src/test_support/node_setup.ts"],
+        },
+      },
+      {
+        plugins: [react()],
+        resolve: { alias },
+        define,
+        test: {
+          name: "browser",
+          include: ["src/**/*.test.tsx", "src/**/*.browser.test.ts"],
+          globals: true,
+          setupFiles: ["src/test_support/browser_setup.ts"],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() } }),
+            instances: [{ browser: "chromium", viewport: { width: 375, height: 812 } }],
+          },
+        },
+      },
+    ],
+  },
+});
