@@ -28,7 +28,8 @@ export function readString(map: JsonMap, key: string): string {
 
 export function readInt(map: JsonMap, key: string): number {
   const value = present(map, key);
-  if (typeof value !== "number" || !Number.isInteger(value)) throw new JsonFormatError(`"${key}" is not an integer`);
+  if (typeof value !== "number" || !Number.isInteger(value))
+    throw new JsonFormatError(`"${key}" is not an integer`);
   return value;
 }
 
@@ -42,7 +43,8 @@ export function readBool(map: JsonMap, key: string): boolean {
 export function readOptionalInt(map: JsonMap, key: string): number | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== "number" || !Number.isInteger(value)) throw new JsonFormatError(`"${key}" is not an integer`);
+  if (typeof value !== "number" || !Number.isInteger(value))
+    throw new JsonFormatError(`"${key}" is not an integer`);
   return value;
 }
 

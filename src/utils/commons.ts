@@ -57,7 +57,11 @@ export class Logger {
     if (level < this.level || this.outputs.length === 0) return;
     const text = stringify(message);
     const suffix = error === undefined ? "" : `  ERROR: ${stringify(error)}`;
-    const entry: LogEntry = { level, message: text, line: `${levelTags[level]}  ${text}${suffix}`.replace(/\n/g, " ") };
+    const entry: LogEntry = {
+      level,
+      message: text,
+      line: `${levelTags[level]}  ${text}${suffix}`.replace(/\n/g, " "),
+    };
     for (const output of this.outputs) output(entry);
   }
 }

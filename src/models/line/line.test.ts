@@ -57,8 +57,20 @@ describe("JSON forms", () => {
     g.lines = [original, line(8, g), line(9, g)];
     const json = original.toJson();
     expect(Object.keys(json)).toEqual([
-      "id", "group", "ip", "port", "username", "password", "feature",
-      "ipKind", "address", "locationCode", "endTime", "expired", "invalid", "delay",
+      "id",
+      "group",
+      "ip",
+      "port",
+      "username",
+      "password",
+      "feature",
+      "ipKind",
+      "address",
+      "locationCode",
+      "endTime",
+      "expired",
+      "invalid",
+      "delay",
     ]);
     expect(Object.keys(g.toJson())).toEqual(["id", "name", "createTime", "lines"]);
     expect(g.toJson().lines).toEqual([]);
@@ -87,7 +99,10 @@ describe("JSON forms", () => {
     ["address null", (j: Record<string, unknown>) => (j.address = null)],
     ["delay as text", (j: Record<string, unknown>) => (j.delay = "12")],
     ["group absent", (j: Record<string, unknown>) => delete j.group],
-    ["group without lines", (j: Record<string, unknown>) => delete (j.group as Record<string, unknown>).lines],
+    [
+      "group without lines",
+      (j: Record<string, unknown>) => delete (j.group as Record<string, unknown>).lines,
+    ],
     ["group name a number", (j: Record<string, unknown>) => ((j.group as Record<string, unknown>).name = 1)],
   ])("refuses a line with %s", (_case, mutate) => {
     const json = JSON.parse(JSON.stringify(line(1, group(1)).toJson()));

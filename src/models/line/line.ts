@@ -63,7 +63,8 @@ export class Line {
 
   /** Only for lines read from the store, where both ids are set. */
   get groupLineId(): LineId {
-    if (this.id === null || this.group.id === null) throw new Error("groupLineId of a line that is not stored");
+    if (this.id === null || this.group.id === null)
+      throw new Error("groupLineId of a line that is not stored");
     return new LineId(this.id, this.group.id);
   }
 

@@ -1,0 +1,209 @@
+import { action, computed, makeObservable, observableShallow } from "mobx";
+import type { ComponentType, ReactNode } from "react";
+import { registry as appRegistry, type Registry } from "@/framework/registry";
+
+export type RouteKind = "page" | "dialog" | "sheet";
+
+export interface RouteDefinition {
+  name: string;
+  page: ComponentType;
+  /** Registrations made when the route is pushed; they belong to the route. */
+  binding?: () => void;
+}
+
+export interface RouteEntry {
+  readonly key: string;
+  readonly kind: RouteKind;
+  readonly name: string | null;
+  readonly args: unknown;
+  readonly render: () => ReactNode;
+  /** Whether the back action and a tap outside close it (dialogs and sheets). */
+  readonly dismissible: boolean;
+  /** Set by a page that handles the back action itself instead of being popped. */
+  willPop: (() => void) | null;
+  /** Objects the page made for itself, kept across re-renders of the same route. */
+  readonly memo: Map<string, unknown>;
+  readonly resolve: (result: unknown) => void;
+}
+
+interface PushOptions {
+  kind: RouteKind;
+  name?: string | null;
+  args?: unknown;
+  dismissible?: boolean;
+  binding?: () => void;
+}
+
+/** How long a leaving route stays drawn for its exit transition. */
+export const exitTransitionMs = 300;
+
+/**
+ * The one route stack of the app: pages, dialogs and bottom sheets alike, so a page can open above a dialog
+ * and any entry can be awaited for the result it is closed with.
+ */
+export class Navigator {
+  stack: RouteEntry[] = [];
+  /** Entries already removed but still drawn while they slide or fade out. */
+  leaving: RouteEntry[] = [];
+  private routes = new Map<string, RouteDefinition>();
+  private nextKey = 1;
+  private readonly registry: Registry;
+
+  constructor(registry: Registry = appRegistry) {
+    this.registry = registry;
+    makeObservable<Navigator, "add" | "remove">(this, {
+      stack: observableShallow,
+      leaving: observableShallow,
+      currentRoute: computed,
+      add: action,
+      remove: action,
+      finishLeaving: action,
+    });
+  }
+
+  setRoutes(definitions: RouteDefinition[]): void {
+    this.routes = new Map(definitions.map((definition) => [definition.name, definition]));
+  }
+
+  /** The name of the topmost named page. */
+  get currentRoute(): string | null {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const entry = this.stack[i];
+      if (entry?.kind === "page" && entry.name !== null) return entry.name;
+    }
+    return null;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const definition = this.definition(name);
+    return this.push<T>(() => renderPage(definition.page), {
+      kind: "page",
+      name,
+      args,
+      binding: definition.binding,
+    });
+  }
+
+  /** Replaces the top page by the named route; does nothing when that route is already current. */
+  offNamed(name: string, args?: unknown): void {
+    if (this.currentRoute === name) return;
+    const definition = this.definition(name);
+    const top = this.top;
+    if (top) this.remove(top, undefined, false);
+    void this.push(() => renderPage(definition.page), {
+      kind: "page",
+      name,
+      args,
+      binding: definition.binding,
+    });
+  }
+
+  /** Pushes an unnamed page (a view built by the caller) and waits for its result. */
+  toPage<T = unknown>(render: () => ReactNode, args?: unknown): Promise<T | undefined> {
+    return this.push<T>(render, { kind: "page", args });
+  }
+
+  dialog<T = unknown>(
+    render: () => ReactNode,
+    options: { dismissible?: boolean } = {},
+  ): Promise<T | undefined> {
+    return this.push<T>(render, { kind: "dialog", dismissible: options.dismissible ?? false });
+  }
+
+  bottomSheet<T = unknown>(
+    render: () => ReactNode,
+    options: { dismissible?: boolean } = {},
+  ): Promise<T | undefined> {
+    return this.push<T>(render, { kind: "sheet", dismissible: options.dismissible ?? true });
+  }
+
+  /** Closes the top entry with `result`. */
+  back(result?: unknown): void {
+    const top = this.top;
+    if (top && this.stack.length > 1) this.remove(top, result, true);
+  }
+
+  /** Closes a given entry (and nothing above it), wherever it stands. */
+  close(entry: RouteEntry, result?: unknown): void {
+    if (this.stack.includes(entry)) this.remove(entry, result, true);
+  }
+
+  /** The system back action: a page may handle it, a modal dialog ignores it. Returns whether anything happened. */
+  handleBackAction(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    if (top.kind !== "page") {
+      if (!top.dismissible) return false;
+      this.back();
+      return true;
+    }
+    if (top.willPop) {
+      top.willPop();
+      return true;
+    }
+    if (this.stack.length <= 1) return false;
+    this.back();
+    return true;
+  }
+
+  /** Called by the view once the route's first frame is on screen. */
+  routeShown(entry: RouteEntry): void {
+    if (this.stack.includes(entry)) this.registry.routeReady(entry.key);
+  }
+
+  finishLeaving(key: string): void {
+    const index = this.leaving.findIndex((entry) => entry.key === key);
+    if (index >= 0) this.leaving.splice(index, 1);
+  }
+
+  private definition(name: string): RouteDefinition {
+    const definition = this.routes.get(name);
+    if (!definition) throw new Error(`Unknown route ${name}`);
+    return definition;
+  }
+
+  private push<T>(render: () => ReactNode, options: PushOptions): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: RouteEntry = {
+        key: `route-${this.nextKey++}`,
+        kind: options.kind,
+        name: options.name ?? null,
+        args: options.args,
+        render,
+        dismissible: options.dismissible ?? false,
+        willPop: null,
+        memo: new Map(),
+        resolve: (result) => resolve(result as T | undefined),
+      };
+      const binding = options.binding;
+      if (binding) this.registry.withRouteScope(entry.key, binding);
+      this.add(entry);
+    });
+  }
+
+  private add(entry: RouteEntry): void {
+    this.stack.push(entry);
+  }
+
+  private remove(entry: RouteEntry, result: unknown, animate: boolean): void {
+    const index = this.stack.indexOf(entry);
+    if (index < 0) return;
+    this.stack.splice(index, 1);
+    if (animate) {
+      this.leaving.push(entry);
+      setTimeout(() => this.finishLeaving(entry.key), exitTransitionMs);
+    }
+    this.registry.routeRemoved(entry.key);
+    entry.resolve(result);
+  }
+}
+
+function renderPage(Page: ComponentType): ReactNode {
+  return <Page />;
+}
+
+export const navigator = new Navigator();
