@@ -1,0 +1,43 @@
+import { SocksUtil } from "@/utils/socks_util";
+
+const COUNT = 10_000;
+const RUNS = 7;
+
+function payloads(): string[] {
+  return Array.from({ length: COUNT }, (_, i) => {
+    const decoded = `user${i}:pa:ss-${(i * 7919) % 100_000}@10.${(i >> 8) & 255}.${i & 255}.${i % 251}:${1024 + i}`;
+    return Buffer.from(decoded).toString("base64");
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/** Median time of `RUNS` runs after one warm-up; the result feeds a check so the work cannot be dropped. */
+function time(work: () => number): number {
+  if (work() <= 0) throw new Error("benchmark work produced nothing");
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const start = performance.now();
+    const produced = work();
+    times.push(performance.now() - start);
+    if (produced <= 0) throw new Error("benchmark work produced nothing");
+  }
+  return median(times);
+}
+
+/** Parsing 10,000 connection strings against a bare Base64 decode of the same payloads. */
+export async function benchParse(): Promise<{ name: string; ms: number; baselineMs: number; ratio: number }> {
+  const encoded = payloads();
+  const text = encoded.map((payload) => `socks://${payload}`).join("\n");
+  if (SocksUtil.parseValidConnections(text).length !== COUNT) throw new Error("parser dropped valid strings");
+  const ms = time(() => SocksUtil.parseValidConnections(text).length);
+  const baselineMs = time(() => {
+    let bytes = 0;
+    for (const payload of encoded) bytes += Buffer.from(payload, "base64").length;
+    return bytes;
+  });
+  return { name: "parse 10,000 connection strings", ms, baselineMs, ratio: ms / baselineMs };
+}
