@@ -1,18 +1,15 @@
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
-import pkg from "./package.json" with { type: "json" };
 import { chromiumArgs, chromiumPath } from "./scripts/chromium_path.ts";
 
 const alias = { "@": new URL("./src", import.meta.url).pathname };
-const define = { __APP_VERSION__: JSON.stringify(pkg.version) };
 
 export default defineConfig({
   test: {
     projects: [
       {
         resolve: { alias },
-        define,
         test: {
           name: "unit",
           environment: "node",
@@ -24,7 +21,6 @@ export default defineConfig({
       {
         plugins: [react()],
         resolve: { alias },
-        define,
         test: {
           name: "browser",
           include: ["src/**/*.test.tsx", "src/**/*.browser.test.ts"],

@@ -3,9 +3,11 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "@/app";
 import { registerPlatformComponents } from "@/platform/components";
+import { loadStandIns } from "@/platform/load_stand_ins";
 import { platformComponents } from "@/platform/platform_components";
 import { capacitorPreferencesBackend, PreferencesStore, setPreferencesStore } from "@/platform/preferences";
 import { prepareSystemUi } from "@/platform/system_ui";
+import { isBrowserBuild } from "@/settings";
 import { handleUncaughtError, installUncaughtErrorHook } from "@/utils/uncaught_error";
 
 configure({ enforceActions: "observed" });
@@ -14,6 +16,7 @@ configure({ enforceActions: "observed" });
 async function _init(): Promise<void> {
   setPreferencesStore(await PreferencesStore.open(capacitorPreferencesBackend));
   await prepareSystemUi();
+  if (isBrowserBuild) await loadStandIns();
 }
 
 async function main(): Promise<void> {

@@ -1,5 +1,7 @@
 /** Build settings. Every value can be overridden at build time through a VITE_ variable. */
 
+import { version } from "../package.json";
+
 const env = import.meta.env;
 
 /** True in the browser build, where native channels are served by stand-ins. */
@@ -14,7 +16,7 @@ export const settings = {
   /** Google Play's host name, sent to analytics as the channel of store builds. */
   storeHost: env.VITE_STORE_HOST ?? "play.google.com",
   packageName: env.VITE_PACKAGE_NAME ?? "com.yaxoproxy.manager",
-  packageVersion: __APP_VERSION__,
+  packageVersion: version,
   /** The distribution channel the browser build's stand-in reports. */
   channel: env.VITE_CHANNEL ?? "Gw_Android",
   apiBasePath: "/api/velmora-core/app",

@@ -1,7 +1,5 @@
 /// <reference types="vite/client" />
 
-declare const __APP_VERSION__: string;
-
 interface ImportMetaEnv {
   /** "device" for the packaged Android build; anything else is the browser build with stand-ins. */
   readonly VITE_TARGET?: string;

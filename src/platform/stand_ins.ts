@@ -22,18 +22,27 @@ export function registerStandIn<T extends object>(name: string, controls: T): T 
 export class PersistedState<T extends object> {
   private readonly storageKey: string;
   private readonly defaults: T;
+  private readonly ownStorage: Storage | undefined;
 
-  constructor(name: string, defaults: T) {
+  /** Without `storage` the state lives in localStorage; Node tests pass their own. */
+  constructor(name: string, defaults: T, storage?: Storage) {
     this.storageKey = `standIn.${name}`;
     this.defaults = defaults;
+    this.ownStorage = storage;
+  }
+
+  private get storage(): Storage | undefined {
+    return this.ownStorage ?? defaultStorage();
   }
 
   get(): T {
-    const raw = storage()?.getItem(this.storageKey);
+    const raw = this.storage?.getItem(this.storageKey);
     if (!raw) return { ...this.defaults };
     try {
       const parsed: unknown = JSON.parse(raw);
-      return typeof parsed === "object" && parsed !== null ? { ...this.defaults, ...parsed } : { ...this.defaults };
+      return typeof parsed === "object" && parsed !== null
+        ? { ...this.defaults, ...parsed }
+        : { ...this.defaults };
     } catch {
       return { ...this.defaults };
     }
@@ -41,15 +50,15 @@ export class PersistedState<T extends object> {
 
   set(patch: Partial<T>): T {
     const next = { ...this.get(), ...patch };
-    storage()?.setItem(this.storageKey, JSON.stringify(next));
+    this.storage?.setItem(this.storageKey, JSON.stringify(next));
     return next;
   }
 
   reset(): void {
-    storage()?.removeItem(this.storageKey);
+    this.storage?.removeItem(this.storageKey);
   }
 }
 
-function storage(): Storage | undefined {
+function defaultStorage(): Storage | undefined {
   return typeof localStorage === "undefined" ? undefined : localStorage;
 }

@@ -7,6 +7,8 @@ import {
   readOptionalInt,
   readString,
 } from "@/models/json_reader";
+import type { LineDb, LineGroupDb, NewLineDb, NewLineGroupDb } from "@/models/line/db/line_db";
+import { sortLinesForDisplay } from "@/models/line/db/line_order";
 import { hashOf } from "@/models/line/hash";
 import { LineId } from "@/models/line/line_id";
 
@@ -115,6 +117,29 @@ export class Line {
       delay: readOptionalInt(map, "delay"),
     });
   }
+
+  /** The stored fields; without an id a save makes a new record. `expired` is derived, never stored. */
+  toDb(): NewLineDb {
+    const record: NewLineDb = {
+      ip: this.ip,
+      port: this.port,
+      username: this.username,
+      password: this.password,
+      feature: this.feature,
+      ipKind: this.ipKind,
+      address: this.address,
+      locationCode: this.locationCode,
+      endTime: this.endTime,
+      invalid: this.invalid,
+      delay: this.delay,
+    };
+    return this.id === null ? record : { ...record, id: this.id };
+  }
+
+  /** `now` decides `expired`, which is recomputed at every read. */
+  static fromDb(record: LineDb, group: LineGroup, now: number = Date.now()): Line {
+    return new Line({ ...record, group, expired: record.endTime < now });
+  }
 }
 
 export interface LineGroupFields {
@@ -152,6 +177,23 @@ export class LineGroup {
     });
     const lines = readArray(map, "lines");
     group.lines = lines.map((item) => Line.fromJson(item));
+    return group;
+  }
+
+  /** The group record without links: the store links the ids that its line saves return. */
+  toDb(): NewLineGroupDb {
+    const record: NewLineGroupDb = { name: this.name, createTime: this.createTime, lines: [] };
+    return this.id === null ? record : { ...record, id: this.id };
+  }
+
+  /**
+   * The group with the lines that its record links, looked up in `linesById` (links to missing records are
+   * skipped), in display order; ties keep ascending record id.
+   */
+  static fromDb(record: LineGroupDb, linesById: ReadonlyMap<number, LineDb>, now: number = Date.now()): LineGroup {
+    const group = new LineGroup({ id: record.id, name: record.name, createTime: record.createTime });
+    const linked = [...record.lines].sort((a, b) => a - b).flatMap((id) => linesById.get(id) ?? []);
+    group.lines = sortLinesForDisplay(linked.map((line) => Line.fromDb(line, group, now)));
     return group;
   }
 }

@@ -1,0 +1,13 @@
+/**
+ * Loads the browser build's stand-ins for the native channels up front, so that `window.standIns` can be
+ * steered before the app first calls a channel.
+ */
+export async function loadStandIns(): Promise<void> {
+  await Promise.all([
+    import("@/s5_plugin/web"),
+    import("@/native_bridge/web"),
+    import("@/parlivo_plugin/web"),
+    import("@/platform/talkingdata_sdk_web"),
+    import("@/platform/ping_web"),
+  ]);
+}

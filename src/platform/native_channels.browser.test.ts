@@ -1,0 +1,74 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { NativeBridge } from "@/native_bridge/native_bridge";
+import type { NativeBridgeStandInControls } from "@/native_bridge/web";
+import { ParlivoPlugin } from "@/parlivo_plugin/parlivo_plugin";
+import type { ParlivoStandInControls } from "@/parlivo_plugin/web";
+import { S5Plugin } from "@/s5_plugin/s5_plugin";
+import type { S5PluginStandInControls } from "@/s5_plugin/web";
+import { settings } from "@/settings";
+import { PingUtil } from "@/utils/ping_util";
+import type { PingStandInControls } from "./ping_web";
+import { TalkingDataSDK } from "./talkingdata_sdk";
+import type { TalkingDataStandInControls } from "./talkingdata_sdk_web";
+
+function controls<T>(name: string): T {
+  const found = window.standIns?.[name];
+  if (!found) throw new Error(`no stand-in controls named ${name}`);
+  return found as T;
+}
+
+const line = {
+  host: "10.0.0.1",
+  port: 1080,
+  username: "alice",
+  password: "secret",
+  dnsServers: ["8.8.8.8"],
+  directCidrs: [],
+  directKeywords: [],
+  apps: [],
+};
+
+describe("native channels in the browser build", () => {
+  // The app loads the stand-ins at start-up in browser builds, so their controls exist before the first call.
+  beforeAll(async () => {
+    localStorage.clear();
+    await Promise.all([
+      import("@/s5_plugin/web"),
+      import("@/native_bridge/web"),
+      import("@/parlivo_plugin/web"),
+      import("./talkingdata_sdk_web"),
+      import("./ping_web"),
+    ]);
+  });
+
+  it("reach the proxy-engine stand-in, which keeps the tunnel in localStorage", async () => {
+    const plugin = new S5Plugin();
+    expect(await plugin.startProxy(line)).toBe("OK");
+    expect(localStorage.getItem("standIn.s5Plugin")).toContain('"running":true');
+    const s5 = controls<S5PluginStandInControls>("s5Plugin");
+    s5.dropTunnel();
+    expect(await plugin.isRunning()).toBe(false);
+    s5.revokePermission();
+    expect(await plugin.startProxy(line)).toBe("UNAUTHORIZED");
+  });
+
+  it("reach the channel, analytics and chat stand-ins", async () => {
+    expect(await NativeBridge.getAndroidChannel()).toBe(settings.channel);
+    controls<NativeBridgeStandInControls>("nativeBridge").setChannel("Apple");
+    expect(await NativeBridge.getAndroidChannel()).toBe("Apple");
+
+    await new TalkingDataSDK().startA();
+    expect(
+      controls<TalkingDataStandInControls>("talkingData")
+        .calls()
+        .map((call) => call.method),
+    ).toEqual(["startA"]);
+    await ParlivoPlugin.initParlivo();
+    expect(controls<ParlivoStandInControls>("parlivo").calls()).toHaveLength(1);
+  });
+
+  it("reach the ping stand-in", async () => {
+    controls<PingStandInControls>("ping").setAnswer("127.0.0.1", 5.5);
+    expect(await PingUtil.tcpPing("127.0.0.1")).toBe(5);
+  });
+});

@@ -1,0 +1,82 @@
+import { registerPlugin } from "@capacitor/core";
+
+export interface PingOptions {
+  host: string;
+  count: number;
+  /** How long to wait for each reply. */
+  timeoutMs: number;
+  ttl: number;
+}
+
+/** One result the ping facility reports, in the order it reports them. */
+export type PingResult =
+  | { type: "reply" /** Round-trip time in milliseconds, fractional. */; time: number }
+  | { type: "timeout" }
+  | { type: "error"; message: string }
+  | { type: "summary"; transmitted: number; received: number };
+
+/**
+ * The "ping" channel to the platform's echo-probe facility.
+ * Wire form: "ping" takes the options above and resolves with `{ results }`, the reported results in order.
+ */
+export interface PingChannel {
+  ping(options: PingOptions): Promise<{ results?: unknown } | undefined>;
+}
+
+export interface PingClient {
+  ping(options: PingOptions): Promise<PingResult[]>;
+}
+
+export class PingAnswerError extends Error {
+  override name = "PingAnswerError";
+}
+
+let registeredChannel: PingChannel | undefined;
+
+function defaultChannel(): PingChannel {
+  registeredChannel ??= registerPlugin<PingChannel>("ping", {
+    web: () => import("./ping_web").then((module) => module.pingStandIn),
+  });
+  return registeredChannel;
+}
+
+/** Client of the ping facility; a malformed answer throws `PingAnswerError`. */
+export class Ping implements PingClient {
+  private readonly _channel: PingChannel | undefined;
+
+  constructor(channel?: PingChannel) {
+    this._channel = channel;
+  }
+
+  async ping(options: PingOptions): Promise<PingResult[]> {
+    const answer = await (this._channel ?? defaultChannel()).ping(options);
+    const results = answer?.results;
+    if (!Array.isArray(results)) throw new PingAnswerError("ping answer has no result list");
+    return results.map(readPingResult);
+  }
+}
+
+function readPingResult(value: unknown): PingResult {
+  if (typeof value !== "object" || value === null) throw new PingAnswerError("ping result is not an object");
+  const entry: Record<string, unknown> = { ...value };
+  switch (entry.type) {
+    case "reply":
+      if (isMeasure(entry.time)) return { type: "reply", time: entry.time };
+      break;
+    case "timeout":
+      return { type: "timeout" };
+    case "error":
+      if (typeof entry.message === "string") return { type: "error", message: entry.message };
+      break;
+    case "summary":
+      if (isMeasure(entry.transmitted) && isMeasure(entry.received)) {
+        return { type: "summary", transmitted: entry.transmitted, received: entry.received };
+      }
+      break;
+  }
+  throw new PingAnswerError(`malformed ping result of type ${String(entry.type)}`);
+}
+
+function isMeasure(value: unknown): value is number {
+  return typeof value === "number" && Number.isFinite(value) && value >= 0;
+}

@@ -1,0 +1,38 @@
+import { registerPlugin } from "@capacitor/core";
+import { base64ToBytes, bytesToBase64 } from "@/platform/base64";
+import { aesGcmKeyParams, type KeyProvider } from "@/platform/secrets";
+
+/** The device's Keystore-backed storage for small secrets; device builds only. */
+export interface SecureStoragePlugin {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+}
+
+export const SecureStorage = registerPlugin<SecureStoragePlugin>("SecureStorage");
+
+const keyLength = aesGcmKeyParams.length / 8;
+
+/** Key material made once and kept by the secure storage; in memory it is imported as non-extractable. */
+export class SecureStorageKeyProvider implements KeyProvider {
+  private readonly storage: SecureStoragePlugin;
+  private readonly keyName: string;
+
+  constructor(storage: SecureStoragePlugin = SecureStorage, keyName = "secretsKey") {
+    this.storage = storage;
+    this.keyName = keyName;
+  }
+
+  async getKey(): Promise<CryptoKey> {
+    const { value } = await this.storage.get({ key: this.keyName });
+    let material: Uint8Array<ArrayBuffer>;
+    if (value === null) {
+      material = crypto.getRandomValues(new Uint8Array(keyLength));
+      await this.storage.set({ key: this.keyName, value: bytesToBase64(material) });
+    } else {
+      // Never replace a damaged key silently: that would make every secret sealed under it unreadable.
+      material = base64ToBytes(value);
+      if (material.length !== keyLength) throw new Error("The stored secrets key is damaged");
+    }
+    return crypto.subtle.importKey("raw", material, aesGcmKeyParams, false, ["encrypt", "decrypt"]);
+  }
+}

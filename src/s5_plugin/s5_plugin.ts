@@ -1,0 +1,61 @@
+import { registerPlugin } from "@capacitor/core";
+import type { S5PluginChannel } from "./definitions";
+import { breaksConfigStructure, buildProxyConfig, type ProxyConfigArgs } from "./proxy_config";
+
+/** The name the VPN runs under, and by which the native side finds it again. */
+export const vpnName = "YaxoProxy Manager";
+
+export interface StartProxyArgs extends ProxyConfigArgs {
+  apps: string[];
+}
+
+export interface S5PluginPlatform {
+  /** The native answer to the start, passed on unchanged; undefined when there is none or the line is refused. */
+  startProxy(args: StartProxyArgs): Promise<string | undefined>;
+  stopProxy(): Promise<true>;
+  isRunning(): Promise<boolean>;
+}
+
+let registeredChannel: S5PluginChannel | undefined;
+
+function defaultChannel(): S5PluginChannel {
+  registeredChannel ??= registerPlugin<S5PluginChannel>("s5_plugin", {
+    web: () => import("./web").then((module) => module.s5PluginStandIn),
+  });
+  return registeredChannel;
+}
+
+/** App-side client of the proxy engine. Errors of the channel reach the caller. */
+export class S5Plugin implements S5PluginPlatform {
+  private readonly _channel: S5PluginChannel | undefined;
+
+  constructor(channel?: S5PluginChannel) {
+    this._channel = channel;
+  }
+
+  private get channel(): S5PluginChannel {
+    return this._channel ?? defaultChannel();
+  }
+
+  async startProxy(args: StartProxyArgs): Promise<string | undefined> {
+    if ([args.host, args.username, args.password].some(breaksConfigStructure)) return undefined;
+    const answer = await this.channel.startProxy({
+      config: buildProxyConfig(args),
+      apps: args.apps,
+      vpnName,
+      allow: false,
+      mtu: 1400,
+    });
+    return typeof answer?.value === "string" ? answer.value : undefined;
+  }
+
+  async stopProxy(): Promise<true> {
+    await this.channel.stopProxy();
+    return true;
+  }
+
+  async isRunning(): Promise<boolean> {
+    const answer = await this.channel.isRunning({ name: vpnName });
+    return answer?.value === true;
+  }
+}

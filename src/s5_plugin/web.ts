@@ -1,0 +1,136 @@
+import { WebPlugin } from "@capacitor/core";
+import { PersistedState, registerStandIn } from "@/platform/stand_ins";
+import type { S5PluginChannel, StartProxyOptions } from "./definitions";
+import { proxyConfigProblem } from "./proxy_config_check";
+
+interface TunnelState {
+  running: boolean;
+  /** Name the running tunnel was started under. */
+  vpnName: string | null;
+  vpnPermissionGranted: boolean;
+}
+
+/** What tests and the developer panel can steer on `window.standIns.s5Plugin`. */
+export interface S5PluginStandInControls {
+  grantPermission(): void;
+  revokePermission(): void;
+  /** The next `count` starts answer "UNAUTHORIZED"; then the user accepts the system prompt. */
+  denyNextStarts(count: number): void;
+  /** The next start answers this text instead of starting the tunnel. */
+  failNextStart(answer?: string): void;
+  /** The next start rejects, as a broken native call would. */
+  throwOnNextStart(message?: string): void;
+  /** The tunnel goes down from outside the app (another VPN, the system settings). */
+  dropTunnel(): void;
+  lastConfig(): string | null;
+  state(): S5PluginStandInState;
+}
+
+export interface S5PluginStandInState {
+  running: boolean;
+  vpnPermissionGranted: boolean;
+  pendingDenials: number;
+  nextStartFailure: string | null;
+  nextStartThrows: boolean;
+}
+
+/**
+ * Browser stand-in for the proxy engine and VPN service. It never sends traffic: a start that passes the
+ * permission and configuration checks just marks the tunnel as running. A fresh install behaves as if the
+ * user accepts the system's VPN prompt at the first start.
+ */
+export class S5PluginWeb extends WebPlugin implements S5PluginChannel {
+  private readonly persisted: PersistedState<TunnelState>;
+  private pendingDenials = 0;
+  private nextStartFailure: string | null = null;
+  private nextStartError: string | null = null;
+  private receivedConfig: string | null = null;
+
+  constructor(storage?: Storage) {
+    super();
+    this.persisted = new PersistedState<TunnelState>(
+      "s5Plugin",
+      { running: false, vpnName: null, vpnPermissionGranted: true },
+      storage,
+    );
+  }
+
+  async startProxy(options: StartProxyOptions): Promise<{ value: string }> {
+    this.receivedConfig = options.config;
+    const thrown = this.nextStartError;
+    const failure = this.nextStartFailure;
+    this.nextStartError = null;
+    this.nextStartFailure = null;
+    if (thrown !== null) throw new Error(thrown);
+    if (failure !== null) return { value: failure };
+
+    if (!this.tunnel().vpnPermissionGranted) {
+      if (this.pendingDenials > 0 && --this.pendingDenials === 0)
+        this.persisted.set({ vpnPermissionGranted: true });
+      return { value: "UNAUTHORIZED" };
+    }
+    const problem = proxyConfigProblem(options.config);
+    if (problem !== null) return { value: `ERROR: invalid configuration: ${problem}` };
+
+    this.persisted.set({ running: true, vpnName: options.vpnName });
+    return { value: "OK" };
+  }
+
+  async stopProxy(): Promise<void> {
+    this.persisted.set({ running: false, vpnName: null });
+  }
+
+  async isRunning(options: { name: string }): Promise<{ value: boolean }> {
+    const tunnel = this.tunnel();
+    return { value: tunnel.running && tunnel.vpnName === options.name };
+  }
+
+  readonly controls: S5PluginStandInControls = {
+    grantPermission: () => {
+      this.pendingDenials = 0;
+      this.persisted.set({ vpnPermissionGranted: true });
+    },
+    revokePermission: () => {
+      this.pendingDenials = 0;
+      this.persisted.set({ vpnPermissionGranted: false });
+    },
+    denyNextStarts: (count) => {
+      if (!Number.isInteger(count) || count < 0) throw new RangeError("count must be a whole number");
+      this.pendingDenials = count;
+      this.persisted.set({ vpnPermissionGranted: count === 0 });
+    },
+    failNextStart: (answer = "ERROR: engine failed to start") => {
+      this.nextStartFailure = answer;
+    },
+    throwOnNextStart: (message = "native call failed") => {
+      this.nextStartError = message;
+    },
+    dropTunnel: () => {
+      this.persisted.set({ running: false, vpnName: null });
+    },
+    lastConfig: () => this.receivedConfig,
+    state: () => {
+      const tunnel = this.tunnel();
+      return {
+        running: tunnel.running,
+        vpnPermissionGranted: tunnel.vpnPermissionGranted,
+        pendingDenials: this.pendingDenials,
+        nextStartFailure: this.nextStartFailure,
+        nextStartThrows: this.nextStartError !== null,
+      };
+    },
+  };
+
+  /** The persisted state, read strictly: localStorage may hold anything. */
+  private tunnel(): TunnelState {
+    const stored = this.persisted.get();
+    return {
+      running: stored.running === true,
+      vpnName: typeof stored.vpnName === "string" ? stored.vpnName : null,
+      vpnPermissionGranted: stored.vpnPermissionGranted !== false,
+    };
+  }
+}
+
+export const s5PluginStandIn = new S5PluginWeb();
+registerStandIn("s5Plugin", s5PluginStandIn.controls);

@@ -1,0 +1,87 @@
+import { registry } from "@/framework/registry";
+import { Channel, DevicePlatform } from "@/models/channel";
+import { NativeBridge } from "@/native_bridge/native_bridge";
+import { type DeviceInfo, getDeviceInfo, getPackageInfo, type PackageInfo } from "@/platform/device_info";
+import { StringPref } from "@/platform/pref_values";
+
+export interface DeviceServiceDependencies {
+  deviceInfo?: () => Promise<DeviceInfo>;
+  packageInfo?: () => Promise<PackageInfo>;
+  androidChannel?: () => Promise<string | null>;
+  deviceIdPref?: StringPref;
+  randomUuid?: () => string;
+}
+
+/** Who this installation is: its identifier, platform, distribution channel and package. */
+export class DeviceService {
+  private _devicePlatform?: DevicePlatform;
+  private _channel?: Channel;
+  private _deviceType?: string;
+  private _packageName?: string;
+  private _packageVersion?: string;
+  private readonly _deviceId: StringPref;
+  private readonly deps: Required<Omit<DeviceServiceDependencies, "deviceIdPref">>;
+
+  static get to(): DeviceService {
+    return registry.find(DeviceService);
+  }
+
+  constructor(deps: DeviceServiceDependencies = {}) {
+    this._deviceId = deps.deviceIdPref ?? new StringPref("deviceId", "");
+    this.deps = {
+      deviceInfo: deps.deviceInfo ?? getDeviceInfo,
+      packageInfo: deps.packageInfo ?? getPackageInfo,
+      androidChannel: deps.androidChannel ?? (() => NativeBridge.getAndroidChannel()),
+      randomUuid: deps.randomUuid ?? (() => crypto.randomUUID()),
+    };
+  }
+
+  async init(): Promise<DeviceService> {
+    const device = await this.deps.deviceInfo();
+    if (device.platform === "android") {
+      this._devicePlatform = DevicePlatform.android;
+      const answer = await this.deps.androidChannel();
+      this._channel = Channel.values.find((channel) => channel.englishName === answer) ?? Channel.google;
+      this._deviceType = "ANDROID";
+    }
+    const pkg = await this.deps.packageInfo();
+    this._packageName = pkg.packageName;
+    this._packageVersion = pkg.version;
+    return this;
+  }
+
+  /** Made at the first read and kept for the life of the installation. */
+  get deviceId(): string {
+    if (this._deviceId.value === "") void this._deviceId.set(this.deps.randomUuid());
+    return this._deviceId.value;
+  }
+
+  get isGoogleChannel(): boolean {
+    return this.channel === Channel.google;
+  }
+
+  get devicePlatform(): DevicePlatform {
+    return initialised(this._devicePlatform, "devicePlatform");
+  }
+
+  get channel(): Channel {
+    return initialised(this._channel, "channel");
+  }
+
+  get deviceType(): string {
+    return initialised(this._deviceType, "deviceType");
+  }
+
+  get packageName(): string {
+    return initialised(this._packageName, "packageName");
+  }
+
+  get packageVersion(): string {
+    return initialised(this._packageVersion, "packageVersion");
+  }
+}
+
+function initialised<T>(value: T | undefined, name: string): T {
+  if (value === undefined) throw new Error(`DeviceService.${name} read before init set it`);
+  return value;
+}

@@ -1,0 +1,386 @@
+import { autorun } from "mobx";
+import { afterEach, describe, expect, it } from "vitest";
+import { LineManageDatabase } from "@/models/line/db/line_manage_database";
+import { Line, LineGroup } from "@/models/line/line";
+import { LineId } from "@/models/line/line_id";
+import { aesGcmKeyParams, SecretBox } from "@/platform/secrets";
+import { LineManageService } from "@/services/line_manage_service";
+import { captureLog } from "@/utils/commons";
+
+const t0 = 1_750_000_000_000;
+
+interface LineSpec {
+  feature: string;
+  delay?: number | null;
+  invalid?: boolean;
+  endTime?: number;
+  address?: string;
+  id?: number;
+}
+
+function newBox(): SecretBox {
+  const key = crypto.subtle.generateKey(aesGcmKeyParams, false, ["encrypt", "decrypt"]);
+  return new SecretBox({ getKey: () => key });
+}
+
+function makeLine(group: LineGroup, spec: LineSpec): Line {
+  return new Line({
+    id: spec.id,
+    group,
+    ip: "10.0.0.1",
+    port: 1080,
+    username: `user-${spec.feature}`,
+    password: `pw-${spec.feature}`,
+    feature: spec.feature,
+    ipKind: 1,
+    address: spec.address ?? "",
+    locationCode: "jp",
+    endTime: spec.endTime ?? t0 + 86_400_000,
+    expired: false,
+    invalid: spec.invalid ?? false,
+    delay: spec.delay,
+  });
+}
+
+/** A group as an import makes it: nothing stored yet. */
+function imported(name: string, specs: Array<string | LineSpec>): LineGroup {
+  const group = new LineGroup({ name, createTime: t0 });
+  group.lines = specs.map((spec) => makeLine(group, typeof spec === "string" ? { feature: spec } : spec));
+  return group;
+}
+
+let databaseCount = 0;
+const opened: LineManageService[] = [];
+
+async function start(options: { name?: string; box?: SecretBox; now?: () => number } = {}) {
+  const name = options.name ?? `line_manage_test_${++databaseCount}`;
+  const service = await new LineManageService({
+    databaseName: name,
+    secretBox: options.box ?? newBox(),
+    now: options.now ?? (() => t0),
+  }).init();
+  opened.push(service);
+  return { service, name };
+}
+
+afterEach(() => {
+  for (const service of opened.splice(0)) service.close();
+});
+
+/** Group names with the features of their lines, as the list shows them. */
+function shown(service: LineManageService): Array<[string, string[]]> {
+  return service.lineGroups.map((group) => [group.name, group.lines.map((line) => line.feature)]);
+}
+
+function groupNamed(service: LineManageService, name: string): LineGroup {
+  const group = service.lineGroups.find((candidate) => candidate.name === name);
+  if (!group) throw new Error(`no group ${name}`);
+  return group;
+}
+
+function selected(service: LineManageService, groupName: string, ...features: string[]): LineId[] {
+  return groupNamed(service, groupName)
+    .lines.filter((line) => features.includes(line.feature))
+    .map((line) => line.groupLineId);
+}
+
+async function rawRecords(name: string) {
+  const db = new LineManageDatabase(name);
+  try {
+    return { lines: await db.lines.toArray(), groups: await db.groups.toArray() };
+  } finally {
+    db.close();
+  }
+}
+
+async function storedFeatures(name: string): Promise<string[]> {
+  return (await rawRecords(name)).lines.map((line) => line.feature).sort();
+}
+
+describe("shared lines", () => {
+  it("stores a line once for both groups and deletes it only when its last group lets it go", async () => {
+    const { service, name } = await start();
+    await service.saveOrUpdateLineGroup(imported("A", [{ feature: "x", address: "old" }, "y"]));
+    await service.saveOrUpdateLineGroup(imported("B", [{ feature: "x", address: "new" }, "z"]));
+
+    expect(shown(service)).toEqual([
+      ["B", ["x", "z"]],
+      ["A", ["x", "y"]],
+    ]);
+    const [inB, inA] = service.lineGroups.map((group) => group.lines[0]);
+    expect(inA?.id).toBe(inB?.id);
+    expect([inA?.address, inB?.address]).toEqual(["new", "new"]);
+    expect(await storedFeatures(name)).toEqual(["x", "y", "z"]);
+
+    await service.removeLinesFromGroups(selected(service, "A", "x"));
+    expect(shown(service)).toEqual([
+      ["B", ["x", "z"]],
+      ["A", ["y"]],
+    ]);
+    expect(await storedFeatures(name)).toEqual(["x", "y", "z"]);
+
+    // Every line of A selected: the group goes with its last line.
+    await service.removeLinesFromGroups(selected(service, "A", "y"));
+    expect(shown(service)).toEqual([["B", ["x", "z"]]]);
+    expect(await storedFeatures(name)).toEqual(["x", "z"]);
+
+    await service.removeLinesFromGroups(selected(service, "B", "x"));
+    expect(shown(service)).toEqual([["B", ["z"]]]);
+    expect(await storedFeatures(name)).toEqual(["z"]);
+  });
+
+  it("updates a shared line in every group that holds it", async () => {
+    const { service } = await start();
+    await service.saveOrUpdateLineGroup(imported("A", ["x"]));
+    await service.saveOrUpdateLineGroup(imported("B", ["x"]));
+    const line = service.allLines[0]!;
+    line.delay = 77;
+    await service.updateLines([line]);
+    expect(service.allLines.map((each) => [each.group.name, each.delay])).toEqual([
+      ["B", 77],
+      ["A", 77],
+    ]);
+  });
+
+  it("deletes a group with only the lines that no other group holds", async () => {
+    const { service, name } = await start();
+    await service.saveOrUpdateLineGroup(imported("A", ["x", "y"]));
+    await service.saveOrUpdateLineGroup(imported("B", ["x", "z"]));
+    await service.deleteLineGroupAndAssociatedLines(groupNamed(service, "A"));
+    expect(shown(service)).toEqual([["B", ["x", "z"]]]);
+    expect(await storedFeatures(name)).toEqual(["x", "z"]);
+
+    const before = service.lineGroups;
+    await service.deleteLineGroupAndAssociatedLines(new LineGroup({ id: 999, name: "gone", createTime: t0 }));
+    expect(service.lineGroups).toBe(before);
+  });
+
+  it("lists a shared line once in uniqueLines, as the newer group's object", async () => {
+    const { service } = await start();
+    await service.saveOrUpdateLineGroup(imported("A", ["x", "y"]));
+    await service.saveOrUpdateLineGroup(imported("B", ["x"]));
+    expect(service.allLines).toHaveLength(3);
+    expect(service.uniqueLines.map((line) => [line.feature, line.group.name])).toEqual([
+      ["x", "B"],
+      ["y", "A"],
+    ]);
+  });
+});
+
+describe("merge", () => {
+  it("moves one line from each of two groups into a new group and deletes the emptied groups", async () => {
+    let now = t0;
+    const { service } = await start({ now: () => now });
+    await service.saveOrUpdateLineGroup(imported("A", [{ feature: "x", delay: 80 }]));
+    await service.saveOrUpdateLineGroup(imported("B", [{ feature: "y", delay: 40 }]));
+    const idsBefore = service.allLines.map((line) => [line.feature, line.id]);
+    now = t0 + 5_000;
+
+    await service.mergeLinesIntoNewGroup("Merged", [
+      ...selected(service, "A", "x"),
+      ...selected(service, "B", "y"),
+    ]);
+
+    expect(shown(service)).toEqual([["Merged", ["y", "x"]]]);
+    const merged = groupNamed(service, "Merged");
+    expect(merged.createTime).toBe(t0 + 5_000);
+    expect(merged.lines.map((line) => [line.feature, line.delay])).toEqual([
+      ["y", 40],
+      ["x", 80],
+    ]);
+    expect(Object.fromEntries(merged.lines.map((line) => [line.feature, line.id]))).toEqual(
+      Object.fromEntries(idsBefore),
+    );
+  });
+
+  it("leaves a merged line in the other group where it was not selected", async () => {
+    const { service, name } = await start();
+    await service.saveOrUpdateLineGroup(imported("A", ["x", "w"]));
+    await service.saveOrUpdateLineGroup(imported("B", ["x", "z"]));
+    await service.mergeLinesIntoNewGroup("Merged", selected(service, "A", "x", "w"));
+    expect(shown(service)).toEqual([
+      ["Merged", ["x", "w"]],
+      ["B", ["x", "z"]],
+    ]);
+    expect(await storedFeatures(name)).toEqual(["w", "x", "z"]);
+  });
+});
+
+describe("saving a group", () => {
+  it.each([
+    ["with its lines", (group: LineGroup) => group.lines],
+    ["without lines", () => []],
+  ])("renames a stored group %s, keeping its links and createTime", async (_, linesOf) => {
+    const { service, name } = await start();
+    const group = imported("Line1", ["x", "y"]);
+    await service.saveOrUpdateLineGroup(group);
+    expect(group.id).toBeNull();
+    expect(group.lines.map((line) => line.id)).toEqual([null, null]);
+
+    const stored = service.lineGroups[0]!;
+    const renamed = new LineGroup({ id: stored.id, name: "Renamed", createTime: stored.createTime });
+    renamed.lines = linesOf(stored);
+    let notified = 0;
+    const stop = autorun(() => {
+      void service.lineGroups;
+      notified++;
+    });
+    await service.saveOrUpdateLineGroup(renamed);
+    stop();
+
+    expect(notified).toBe(2);
+    const after = service.lineGroups[0]!;
+    expect([after.id, after.name, after.createTime]).toEqual([stored.id, "Renamed", t0]);
+    expect(after.lines.map((line) => line.id)).toEqual(stored.lines.map((line) => line.id));
+    expect((await rawRecords(name)).groups.map((record) => record.lines)).toEqual([
+      stored.lines.map((line) => line.id),
+    ]);
+  });
+
+  it("orders lines valid first, by delay with unmeasured last, ties by record id", async () => {
+    const { service } = await start();
+    await service.saveOrUpdateLineGroup(
+      imported("Delays", [
+        { feature: "d300", delay: 300 },
+        { feature: "none", delay: null },
+        { feature: "d120", delay: 120 },
+        { feature: "invalid50", delay: 50, invalid: true },
+      ]),
+    );
+    expect(shown(service)).toEqual([["Delays", ["d120", "d300", "none", "invalid50"]]]);
+
+    // "none" has a lower record id than "fresh" although the group links it second.
+    await service.saveOrUpdateLineGroup(imported("Ties", ["fresh", "none"]));
+    expect(shown(service)[0]).toEqual(["Ties", ["none", "fresh"]]);
+  });
+});
+
+describe("restart", () => {
+  it("brings back groups, lines and marks, with expired recomputed at the new time", async () => {
+    const box = newBox();
+    const first = await start({ box });
+    await first.service.saveOrUpdateLineGroup(
+      imported("Old", [
+        { feature: "x", delay: 120, endTime: t0 + 1_000 },
+        { feature: "y", invalid: true },
+      ]),
+    );
+    await first.service.saveOrUpdateLineGroup(imported("New", [{ feature: "z", delay: 9999 }]));
+    const describeAll = (service: LineManageService) =>
+      service.lineGroups.map((group) => ({
+        id: group.id,
+        name: group.name,
+        createTime: group.createTime,
+        lines: group.lines.map(({ id, feature, password, delay, invalid, endTime }) => ({
+          ...{ id, feature, password, delay, invalid, endTime },
+        })),
+      }));
+    const before = describeAll(first.service);
+    expect(first.service.allLines.map((line) => line.expired)).toEqual([false, false, false]);
+    first.service.close();
+
+    const { service } = await start({ name: first.name, box, now: () => t0 + 2_000 });
+    expect(describeAll(service)).toEqual(before);
+    expect(shown(service).map(([groupName]) => groupName)).toEqual(["New", "Old"]);
+    expect(service.allLines.map((line) => [line.feature, line.expired])).toEqual([
+      ["z", false],
+      ["x", true],
+      ["y", false],
+    ]);
+  });
+});
+
+describe("failures", () => {
+  // NaN is no valid key, so the database refuses this record inside the transaction.
+  const refused = (group: LineGroup) => makeLine(group, { feature: "refused", id: Number.NaN });
+
+  it.each([
+    [
+      "saveOrUpdateLineGroup",
+      (service: LineManageService) => {
+        const group = imported("Broken", ["fresh"]);
+        group.lines.push(refused(group));
+        return service.saveOrUpdateLineGroup(group);
+      },
+    ],
+    [
+      "updateLines",
+      (service: LineManageService) => {
+        const line = service.allLines[0]!;
+        line.delay = 5;
+        return service.updateLines([line, refused(line.group)]);
+      },
+    ],
+  ])("%s undoes the whole transaction and keeps lineGroups", async (_, operation) => {
+    const { service, name } = await start();
+    await service.saveOrUpdateLineGroup(imported("A", [{ feature: "x", delay: 100 }]));
+    const storedBefore = await rawRecords(name);
+    const shownBefore = service.lineGroups;
+
+    await expect(operation(service)).rejects.toThrow();
+
+    expect(await rawRecords(name)).toEqual(storedBefore);
+    expect(service.lineGroups).toBe(shownBefore);
+    expect(service.lineGroups[0]?.lines[0]?.delay).toBe(100);
+  });
+
+  it("shows a line whose password no longer opens with an empty password, and logs no secret", async () => {
+    const { service: first, name } = await start({ box: newBox() });
+    await first.saveOrUpdateLineGroup(imported("A", ["lost"]));
+    first.close();
+    const box = newBox();
+    const second = await start({ name, box });
+    await second.service.saveOrUpdateLineGroup(imported("B", ["kept"]));
+    second.service.close();
+
+    const capture = captureLog();
+    const { service } = await start({ name, box });
+    capture.stop();
+
+    expect(service.allLines.map((line) => [line.feature, line.password])).toEqual([
+      ["kept", "pw-kept"],
+      ["lost", ""],
+    ]);
+    expect(capture.entries.map((entry) => entry.line)).toEqual([
+      `[E]  Could not decrypt the stored password of lines ${groupNamed(service, "A").lines[0]?.id}`,
+    ]);
+  });
+
+  it("never lets an older reload overwrite a newer one", async () => {
+    let holdNext: Promise<void> | undefined;
+    const box = newBox();
+    const decrypt = box.decrypt.bind(box);
+    box.decrypt = async (stored) => {
+      const hold = holdNext;
+      holdNext = undefined;
+      await hold;
+      return decrypt(stored);
+    };
+    const { service } = await start({ box });
+    await service.saveOrUpdateLineGroup(imported("A", [{ feature: "x", delay: 10 }]));
+
+    let release = () => {};
+    holdNext = new Promise((resolve) => {
+      release = resolve;
+    });
+    const older = service.refreshLineGroups();
+    const line = service.allLines[0]!;
+    line.delay = 20;
+    await service.updateLines([line]);
+    release();
+    await older;
+
+    expect(service.allLines[0]?.delay).toBe(20);
+  });
+});
+
+describe("secrets at rest", () => {
+  it("stores no password in the clear", async () => {
+    const { service, name } = await start();
+    await service.saveOrUpdateLineGroup(imported("A", ["x", "y"]));
+    const raw = await rawRecords(name);
+    expect(JSON.stringify(raw)).not.toContain("pw-");
+    expect(raw.lines.every((line) => line.password.startsWith("v1:"))).toBe(true);
+    expect(service.allLines.map((line) => line.password)).toEqual(["pw-x", "pw-y"]);
+  });
+});

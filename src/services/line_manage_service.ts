@@ -1,0 +1,207 @@
+import { action, computed, makeObservable, observableRef } from "mobx";
+import { registry } from "@/framework/registry";
+import { LineManageDatabase } from "@/models/line/db/line_manage_database";
+import { openPasswords, sealPasswords } from "@/models/line/db/sealed_passwords";
+import { type Line, LineGroup } from "@/models/line/line";
+import type { LineId } from "@/models/line/line_id";
+import { appSecretBox } from "@/platform/app_secret_box";
+import type { SecretBox } from "@/platform/secrets";
+
+export interface LineManageServiceOptions {
+  /** "line_manage" unless a test wants a fresh database. */
+  databaseName?: string;
+  /** Seals the lines' passwords at rest. */
+  secretBox?: SecretBox;
+  /** Milliseconds since the epoch; decides `expired` and a merged group's `createTime`. */
+  now?: () => number;
+}
+
+/** What to take out of one group, decided by reads made before its write transaction. */
+interface RemovalPlan {
+  unlink: Set<number>;
+  delete: number[];
+}
+
+/**
+ * Keeps the lines and groups in the local database and shows them as `lineGroups`, reloaded after every change.
+ * Database errors are not caught: a failed write transaction is undone and reaches the caller, and `lineGroups`
+ * keeps its content.
+ */
+export class LineManageService {
+  /** Newest group first; replaced as a whole, never changed in place. */
+  lineGroups: readonly LineGroup[] = [];
+
+  private readonly _db: LineManageDatabase;
+  private readonly _box: SecretBox;
+  private readonly _now: () => number;
+  private _readsStarted = 0;
+  private _readShown = 0;
+
+  static get to(): LineManageService {
+    return registry.find(LineManageService);
+  }
+
+  constructor(options: LineManageServiceOptions = {}) {
+    this._db = new LineManageDatabase(options.databaseName);
+    this._box = options.secretBox ?? appSecretBox();
+    this._now = options.now ?? Date.now;
+    makeObservable<LineManageService, "_showLineGroups">(this, {
+      lineGroups: observableRef,
+      allLines: computed,
+      uniqueLines: computed,
+      _showLineGroups: action,
+    });
+  }
+
+  async init(): Promise<LineManageService> {
+    await this._db.open();
+    await this.refreshLineGroups();
+    return this;
+  }
+
+  /** Closes the database; the app never does, tests restart with it. */
+  close(): void {
+    this._db.close();
+  }
+
+  /** Lines of every group in list order; a line in two groups appears twice, as two objects. */
+  get allLines(): Line[] {
+    return this.lineGroups.flatMap((group) => group.lines);
+  }
+
+  /** `allLines` with one line per feature: the first, so the newest group's object. */
+  get uniqueLines(): Line[] {
+    const seen = new Set<string>();
+    return this.allLines.filter((line) => {
+      if (seen.has(line.feature)) return false;
+      seen.add(line.feature);
+      return true;
+    });
+  }
+
+  async refreshLineGroups(): Promise<void> {
+    const read = ++this._readsStarted;
+    const { groups, lines } = await this._db.transaction("r", this._db.groups, this._db.lines, async () => {
+      const groups = await this._db.groups.reverse().toArray();
+      const linked = [...new Set(groups.flatMap((group) => group.lines))];
+      const lines = await this._db.lines.bulkGet(linked);
+      return { groups, lines: lines.filter((line) => line !== undefined) };
+    });
+    // Decryption waits; a reload that started later may have finished first and must not be overwritten.
+    const opened = await openPasswords(lines, this._box);
+    if (read < this._readShown) return;
+    const linesById = new Map(opened.map((line) => [line.id, line]));
+    const now = this._now();
+    this._showLineGroups(
+      read,
+      groups.map((group) => LineGroup.fromDb(group, linesById, now)),
+    );
+  }
+
+  /**
+   * Stores the group and its lines by feature and adds them to the group's links; links already stored stay.
+   * The objects passed in are not given ids: the reloaded `lineGroups` carry them.
+   */
+  async saveOrUpdateLineGroup(group: LineGroup): Promise<void> {
+    const records = await sealPasswords(
+      group.lines.map((line) => line.toDb()),
+      this._box,
+    );
+    await this._db.transaction("rw", this._db.groups, this._db.lines, async () => {
+      const stored = group.id === null ? undefined : await this._db.groups.get(group.id);
+      const lineIds = await this._db.saveLinesByFeature(records);
+      const links = [...new Set([...(stored?.lines ?? []), ...lineIds])];
+      await this._db.groups.put({ ...group.toDb(), lines: links });
+    });
+    await this.refreshLineGroups();
+  }
+
+  /** Stores new values of lines by feature; their links are untouched. */
+  async updateLines(lines: readonly Line[]): Promise<void> {
+    const records = await sealPasswords(
+      lines.map((line) => line.toDb()),
+      this._box,
+    );
+    await this._db.transaction("rw", this._db.lines, () => this._db.saveLinesByFeature(records));
+    await this.refreshLineGroups();
+  }
+
+  /**
+   * Takes each line out of the group it was selected in. A line left in no group is deleted, and so is a group
+   * left without lines. One transaction per group: groups handled before a failure stay changed.
+   */
+  async removeLinesFromGroups(ids: Iterable<LineId>): Promise<void> {
+    await this._removeLinesFromGroups(ids);
+    await this.refreshLineGroups();
+  }
+
+  /** A new group of the selected lines, which leave the groups they were selected in; no line record is lost. */
+  async mergeLinesIntoNewGroup(name: string, ids: Iterable<LineId>): Promise<void> {
+    const selected = [...ids];
+    const records = await this._db.lines.bulkGet([...new Set(selected.map((id) => id.lineId))]);
+    const links = records.flatMap((record) => (record ? [record.id] : []));
+    await this._db.transaction("rw", this._db.groups, () =>
+      this._db.groups.add({ name, createTime: this._now(), lines: links }),
+    );
+    await this._removeLinesFromGroups(selected);
+    await this.refreshLineGroups();
+  }
+
+  /** Deletes a stored group with the lines that no other group links; an unknown group changes nothing. */
+  async deleteLineGroupAndAssociatedLines(group: LineGroup): Promise<void> {
+    const groupId = group.id;
+    if (groupId === null) return;
+    const stored = await this._db.groups.get(groupId);
+    if (!stored) return;
+    const onlyHere = await this._linesInNoOtherGroup(stored.lines);
+    await this._db.transaction("rw", this._db.groups, this._db.lines, async () => {
+      await this._db.lines.bulkDelete(onlyHere);
+      await this._db.groups.delete(groupId);
+    });
+    await this.refreshLineGroups();
+  }
+
+  private _showLineGroups(read: number, groups: LineGroup[]): void {
+    this._readShown = read;
+    this.lineGroups = groups;
+  }
+
+  private async _removeLinesFromGroups(ids: Iterable<LineId>): Promise<void> {
+    for (const [groupId, lineIds] of groupByGroupId(ids)) {
+      const plan = await this._planRemoval(groupId, lineIds);
+      if (!plan) continue;
+      await this._db.transaction("rw", this._db.groups, this._db.lines, async () => {
+        await this._db.lines.bulkDelete(plan.delete);
+        // Links are taken from the record as it is now, so a link added since the plan was read survives.
+        const current = await this._db.groups.get(groupId);
+        if (!current) return;
+        const links = current.lines.filter((id) => !plan.unlink.has(id));
+        if (links.length === 0) await this._db.groups.delete(groupId);
+        else await this._db.groups.put({ ...current, lines: links });
+      });
+    }
+  }
+
+  private async _planRemoval(groupId: number, lineIds: ReadonlySet<number>): Promise<RemovalPlan | undefined> {
+    const stored = await this._db.groups.get(groupId);
+    if (!stored) return undefined;
+    const unlink = stored.lines.filter((id) => lineIds.has(id));
+    return { unlink: new Set(unlink), delete: await this._linesInNoOtherGroup(unlink) };
+  }
+
+  /** Of lines linked by one group, those that no other group links. */
+  private async _linesInNoOtherGroup(lineIds: readonly number[]): Promise<number[]> {
+    const counts = await Promise.all(lineIds.map((id) => this._db.groupCountOf(id)));
+    return lineIds.filter((_, index) => counts[index] === 1);
+  }
+}
+
+function groupByGroupId(ids: Iterable<LineId>): Map<number, Set<number>> {
+  const byGroup = new Map<number, Set<number>>();
+  for (const { lineId, groupId } of ids) {
+    const lineIds = byGroup.get(groupId) ?? new Set<number>();
+    lineIds.add(lineId);
+    byGroup.set(groupId, lineIds);
+  }
+  return byGroup;
+}

@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { Ping, type PingOptions, type PingResult } from "@/platform/ping";
+import { PingUtil, setPingClient } from "./ping_util";
+
+afterEach(() => setPingClient(undefined));
+
+function answering(results: PingResult[]) {
+  const sent: PingOptions[] = [];
+  setPingClient({
+    async ping(options) {
+      sent.push(options);
+      return results;
+    },
+  });
+  return sent;
+}
+
+describe("PingUtil.tcpPing", () => {
+  it("sends one probe with a 2 s wait and TTL 255", async () => {
+    const sent = answering([{ type: "reply", time: 12.7 }]);
+    await PingUtil.tcpPing("10.0.0.1");
+    expect(sent).toEqual([{ host: "10.0.0.1", count: 1, timeoutMs: 2000, ttl: 255 }]);
+  });
+
+  it.each<[string, PingResult[], number | undefined]>([
+    ["a reply rounded down", [{ type: "reply", time: 35.9 }], 35],
+    [
+      "only the first result",
+      [
+        { type: "reply", time: 12.7 },
+        { type: "reply", time: 99 },
+      ],
+      12,
+    ],
+    ["a timeout", [{ type: "timeout" }, { type: "reply", time: 5 }], undefined],
+    ["an error", [{ type: "error", message: "unknown host" }], undefined],
+    ["a summary without reply", [{ type: "summary", transmitted: 1, received: 0 }], undefined],
+    ["no result", [], undefined],
+  ])("gives %s", async (_, results, delay) => {
+    answering(results);
+    expect(await PingUtil.tcpPing("10.0.0.1")).toBe(delay);
+  });
+
+  it("gives nothing when the facility fails", async () => {
+    setPingClient({ ping: () => Promise.reject(new Error("ping not available")) });
+    expect(await PingUtil.tcpPing("10.0.0.1")).toBeUndefined();
+  });
+
+  it.each<[string, unknown]>([
+    ["no result list", {}],
+    ["a reply without time", { results: [{ type: "reply" }] }],
+    ["an unknown kind", { results: [{ type: "pong", time: 3 }] }],
+  ])("gives nothing for a native answer with %s", async (_, answer) => {
+    setPingClient(new Ping({ ping: async () => answer as { results?: unknown } }));
+    expect(await PingUtil.tcpPing("10.0.0.1")).toBeUndefined();
+  });
+});
