@@ -1,5 +1,7 @@
 import type { RouteDefinition } from "@/framework/navigator";
+import { MainBinding } from "@/binding";
 import { registry } from "@/framework/registry";
+import { MainPage } from "@/pages/main/main_page";
 import { SplashController } from "@/pages/splash/splash_controller";
 import { SplashPage } from "@/pages/splash/splash_page";
 
@@ -22,6 +24,7 @@ export const Routes = {
         page: SplashPage,
         binding: () => registry.put(new SplashController()),
       },
+      { name: RouteNames.main, page: MainPage, binding: MainBinding.dependencies },
     ];
     return pages;
   },

@@ -6,33 +6,46 @@ interface StoredKey {
   key: CryptoKey;
 }
 
+class KeyDatabase extends Dexie {
+  readonly keys: EntityTable<StoredKey, "name">;
+
+  constructor(name: string) {
+    super(name);
+    this.version(1).stores({ keys: "name" });
+    this.keys = this.table("keys");
+  }
+}
+
 /**
  * A non-extractable AES key generated once and kept in its own IndexedDB database: script can use it
  * but never read its bytes.
  */
 export class IndexedDbKeyProvider implements KeyProvider {
-  private readonly db: Dexie;
-  private readonly keys: EntityTable<StoredKey, "name">;
+  private readonly databaseName: string;
   private readonly keyName: string;
 
   constructor(databaseName = "secure_keys", keyName = "secrets") {
-    this.db = new Dexie(databaseName);
-    this.db.version(1).stores({ keys: "name" });
-    this.keys = this.db.table("keys");
+    this.databaseName = databaseName;
     this.keyName = keyName;
   }
 
   async getKey(): Promise<CryptoKey> {
-    const stored = await this.keys.get(this.keyName);
-    if (stored) return stored.key;
-    // Generated before the write transaction: a pending WebCrypto call would end it.
-    const fresh = await crypto.subtle.generateKey(aesGcmKeyParams, false, ["encrypt", "decrypt"]);
-    // Another tab may have stored one meanwhile; the first stored key wins.
-    return this.db.transaction("rw", this.keys, async () => {
-      const winner = await this.keys.get(this.keyName);
-      if (winner) return winner.key;
-      await this.keys.add({ name: this.keyName, key: fresh });
-      return fresh;
-    });
+    // The box asks once and keeps the key, so the connection is not kept open.
+    const db = new KeyDatabase(this.databaseName);
+    try {
+      const stored = await db.keys.get(this.keyName);
+      if (stored) return stored.key;
+      // Generated before the write transaction: a pending WebCrypto call would end it.
+      const fresh = await crypto.subtle.generateKey(aesGcmKeyParams, false, ["encrypt", "decrypt"]);
+      // Another tab may have stored one meanwhile; the first stored key wins.
+      return await db.transaction("rw", db.keys, async () => {
+        const winner = await db.keys.get(this.keyName);
+        if (winner) return winner.key;
+        await db.keys.add({ name: this.keyName, key: fresh });
+        return fresh;
+      });
+    } finally {
+      db.close();
+    }
   }
 }

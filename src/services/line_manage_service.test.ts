@@ -2,7 +2,7 @@ import { autorun } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
 import { LineManageDatabase } from "@/models/line/db/line_manage_database";
 import { Line, LineGroup } from "@/models/line/line";
-import { LineId } from "@/models/line/line_id";
+import type { LineId } from "@/models/line/line_id";
 import { aesGcmKeyParams, SecretBox } from "@/platform/secrets";
 import { LineManageService } from "@/services/line_manage_service";
 import { captureLog } from "@/utils/commons";
@@ -133,9 +133,7 @@ describe("shared lines", () => {
     const { service } = await start();
     await service.saveOrUpdateLineGroup(imported("A", ["x"]));
     await service.saveOrUpdateLineGroup(imported("B", ["x"]));
-    const line = service.allLines[0]!;
-    line.delay = 77;
-    await service.updateLines([line]);
+    await service.updateLines([new Line({ ...service.allLines[0]!, delay: 77 })]);
     expect(service.allLines.map((each) => [each.group.name, each.delay])).toEqual([
       ["B", 77],
       ["A", 77],
@@ -271,9 +269,7 @@ describe("restart", () => {
         id: group.id,
         name: group.name,
         createTime: group.createTime,
-        lines: group.lines.map(({ id, feature, password, delay, invalid, endTime }) => ({
-          ...{ id, feature, password, delay, invalid, endTime },
-        })),
+        lines: group.lines.map((line) => [line.id, line.feature, line.password, line.delay, line.invalid]),
       }));
     const before = describeAll(first.service);
     expect(first.service.allLines.map((line) => line.expired)).toEqual([false, false, false]);
@@ -307,8 +303,7 @@ describe("failures", () => {
       "updateLines",
       (service: LineManageService) => {
         const line = service.allLines[0]!;
-        line.delay = 5;
-        return service.updateLines([line, refused(line.group)]);
+        return service.updateLines([new Line({ ...line, delay: 5 }), refused(line.group)]);
       },
     ],
   ])("%s undoes the whole transaction and keeps lineGroups", async (_, operation) => {
@@ -364,9 +359,7 @@ describe("failures", () => {
       release = resolve;
     });
     const older = service.refreshLineGroups();
-    const line = service.allLines[0]!;
-    line.delay = 20;
-    await service.updateLines([line]);
+    await service.updateLines([new Line({ ...service.allLines[0]!, delay: 20 })]);
     release();
     await older;
 

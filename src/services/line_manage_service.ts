@@ -81,14 +81,16 @@ export class LineManageService {
 
   async refreshLineGroups(): Promise<void> {
     const read = ++this._readsStarted;
-    const { groups, lines } = await this._db.transaction("r", this._db.groups, this._db.lines, async () => {
-      const groups = await this._db.groups.reverse().toArray();
-      const linked = [...new Set(groups.flatMap((group) => group.lines))];
-      const lines = await this._db.lines.bulkGet(linked);
-      return { groups, lines: lines.filter((line) => line !== undefined) };
-    });
+    const [groups, lines] = await this._db.transaction("r", this._db.groups, this._db.lines, () =>
+      // Every stored line is linked by some group, so reading the whole table beats looking each one up.
+      Promise.all([this._db.groups.reverse().toArray(), this._db.lines.toArray()]),
+    );
+    const linked = new Set(groups.flatMap((group) => group.lines));
     // Decryption waits; a reload that started later may have finished first and must not be overwritten.
-    const opened = await openPasswords(lines, this._box);
+    const opened = await openPasswords(
+      lines.filter((line) => linked.has(line.id)),
+      this._box,
+    );
     if (read < this._readShown) return;
     const linesById = new Map(opened.map((line) => [line.id, line]));
     const now = this._now();
@@ -182,7 +184,10 @@ export class LineManageService {
     }
   }
 
-  private async _planRemoval(groupId: number, lineIds: ReadonlySet<number>): Promise<RemovalPlan | undefined> {
+  private async _planRemoval(
+    groupId: number,
+    lineIds: ReadonlySet<number>,
+  ): Promise<RemovalPlan | undefined> {
     const stored = await this._db.groups.get(groupId);
     if (!stored) return undefined;
     const unlink = stored.lines.filter((id) => lineIds.has(id));

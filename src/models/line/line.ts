@@ -190,7 +190,11 @@ export class LineGroup {
    * The group with the lines that its record links, looked up in `linesById` (links to missing records are
    * skipped), in display order; ties keep ascending record id.
    */
-  static fromDb(record: LineGroupDb, linesById: ReadonlyMap<number, LineDb>, now: number = Date.now()): LineGroup {
+  static fromDb(
+    record: LineGroupDb,
+    linesById: ReadonlyMap<number, LineDb>,
+    now: number = Date.now(),
+  ): LineGroup {
     const group = new LineGroup({ id: record.id, name: record.name, createTime: record.createTime });
     const linked = [...record.lines].sort((a, b) => a - b).flatMap((id) => linesById.get(id) ?? []);
     group.lines = sortLinesForDisplay(linked.map((line) => Line.fromDb(line, group, now)));

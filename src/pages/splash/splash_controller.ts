@@ -1,4 +1,123 @@
+import { action, makeObservable, observableRef } from "mobx";
 import { Controller } from "@/framework/controller";
+import { navigator } from "@/framework/navigator";
+import { registry } from "@/framework/registry";
+import { configureHttpClient } from "@/http/http_client";
+import { exitApp } from "@/platform/app_exit";
+import { BoolPref } from "@/platform/pref_values";
+import { DeviceService } from "@/services/device_service";
+import { LineManageService } from "@/services/line_manage_service";
+import { UserService } from "@/services/user_service";
+import { DialogUtil } from "@/utils/dialog_util";
+import { TrackingUtil } from "@/utils/tracking_util";
+import { handleUncaughtError } from "@/utils/uncaught_error";
 
-/** Controller of the splash route; its start-up sequence runs once the splash screen is shown. */
-export class SplashController extends Controller {}
+export interface SplashDependencies {
+  agreedPrivacy: BoolPref;
+  askConsent: () => Promise<boolean>;
+  exit: (code: number) => Promise<void>;
+  configureHttpClient: () => void;
+  createDeviceService: () => Promise<DeviceService>;
+  createLineManageService: () => Promise<LineManageService>;
+  createUserService: () => Promise<UserService>;
+  startAnalytics: () => Promise<void>;
+  showMain: () => void;
+}
+
+const defaultDependencies = (): SplashDependencies => ({
+  agreedPrivacy: new BoolPref("agreedPrivacy", false),
+  askConsent: () => DialogUtil.showSplashPrivacyDialog(),
+  exit: exitApp,
+  configureHttpClient: () => void configureHttpClient(),
+  createDeviceService: () => new DeviceService().init(),
+  createLineManageService: () => new LineManageService().init(),
+  createUserService: () => new UserService().init(),
+  startAnalytics: () => TrackingUtil.init(),
+  showMain: () => navigator.offNamed("/main"),
+});
+
+/** A step of the start-up sequence that failed, shown on the splash screen with a way to try it again. */
+export interface SplashFailure {
+  step: number;
+  message: string;
+}
+
+/** Runs the start-up sequence once the splash screen is shown: consent, HTTP client, services, main route. */
+export class SplashController extends Controller {
+  readonly agreedPrivacy: BoolPref;
+  failure: SplashFailure | null = null;
+  private readonly deps: SplashDependencies;
+
+  constructor(deps: Partial<SplashDependencies> = {}) {
+    super();
+    this.deps = { ...defaultDependencies(), ...deps };
+    this.agreedPrivacy = this.deps.agreedPrivacy;
+    makeObservable<SplashController, "setFailure">(this, { failure: observableRef, setFailure: action });
+  }
+
+  override onReady(): void {
+    void this.runFrom(0);
+  }
+
+  /** Runs the sequence again from the step that failed. */
+  retry(): Promise<void> {
+    const step = this.failure?.step ?? 0;
+    this.setFailure(null);
+    return this.runFrom(step);
+  }
+
+  private readonly steps: Array<() => Promise<"stop" | undefined>> = [
+    async () => {
+      if (this.agreedPrivacy.value !== true) await this.agreedPrivacy.set(await this.deps.askConsent());
+      if (this.agreedPrivacy.value === true) return undefined;
+      // Nothing after this has run: no service exists and no request has been sent.
+      await this.deps.exit(0);
+      return "stop";
+    },
+    async () => {
+      this.deps.configureHttpClient();
+      return undefined;
+    },
+    async () => {
+      // On a retry only what is still missing is started again.
+      await Promise.all([
+        registry.isRegistered(DeviceService) || registry.putAsync(DeviceService, this.deps.createDeviceService),
+        registry.isRegistered(LineManageService) ||
+          registry.putAsync(LineManageService, this.deps.createLineManageService),
+      ]);
+      return undefined;
+    },
+    async () => {
+      await registry.putAsync(UserService, this.deps.createUserService);
+      return undefined;
+    },
+    async () => {
+      this.deps.startAnalytics().catch((error) => handleUncaughtError(error));
+      this.deps.showMain();
+      return undefined;
+    },
+  ];
+
+  private async runFrom(first: number): Promise<void> {
+    for (let step = first; step < this.steps.length; step++) {
+      try {
+        if ((await this.steps[step]?.()) === "stop") return;
+      } catch (error) {
+        handleUncaughtError(error);
+        this.setFailure({ step, message: failureMessages[step] ?? failureMessages[0]! });
+        return;
+      }
+    }
+  }
+
+  private setFailure(failure: SplashFailure | null): void {
+    this.failure = failure;
+  }
+}
+
+const failureMessages = [
+  "The app could not start.",
+  "The connection to the service could not be set up.",
+  "The app's services could not be started.",
+  "Your public IP address could not be read.",
+];

@@ -1,14 +1,26 @@
+import { observer } from "mobx-react-lite";
+import { registry } from "@/framework/registry";
+import { SplashController } from "@/pages/splash/splash_controller";
 import { settings } from "@/settings";
 import "./splash_page.css";
 
-/** The first screen of every start: background, logo and title, no controls. */
-export function SplashPage() {
+/** The first screen of every start: background, logo and title; a failed start-up step shows here with a retry. */
+export const SplashPage = observer(function SplashPage() {
+  const failure = registry.isRegistered(SplashController) ? registry.find(SplashController).failure : null;
   return (
     <div className="splash-page" data-testid="splash-page">
       <div className="splash-column">
         <img className="splash-logo" src="/images/app_logo.svg" alt="" />
         <h1 className="splash-title">{settings.appName}</h1>
+        {failure && (
+          <div className="splash-failure" role="alert">
+            <p>{failure.message}</p>
+            <button type="button" className="splash-retry" onClick={() => void registry.find(SplashController).retry()}>
+              Try Again
+            </button>
+          </div>
+        )}
       </div>
     </div>
   );
-}
+});

@@ -4,7 +4,9 @@ import { log } from "@/utils/commons";
 
 /** Seals the passwords of records about to be written; run it before the write transaction opens. */
 export function sealPasswords(records: readonly NewLineDb[], box: SecretBox): Promise<NewLineDb[]> {
-  return Promise.all(records.map(async (record) => ({ ...record, password: await box.encrypt(record.password) })));
+  return Promise.all(
+    records.map(async (record) => ({ ...record, password: await box.encrypt(record.password) })),
+  );
 }
 
 /**

@@ -1,0 +1,86 @@
+import "fake-indexeddb/auto";
+import Dexie from "dexie";
+import { LineManageDatabase } from "@/models/line/db/line_manage_database";
+import { Line, LineGroup } from "@/models/line/line";
+import { aesGcmKeyParams, SecretBox } from "@/platform/secrets";
+import { LineManageService } from "@/services/line_manage_service";
+
+const groupCount = 50;
+const linesPerGroup = 20;
+const warmUpRuns = 3;
+const measuredRuns = 15;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+function importedGroup(index: number): LineGroup {
+  const group = new LineGroup({ name: `Line${index + 1}`, createTime: 1_750_000_000_000 + index });
+  group.lines = Array.from({ length: linesPerGroup }, (_, position) => {
+    const n = index * linesPerGroup + position;
+    return new Line({
+      group,
+      ip: `10.${n >> 8}.${n & 255}.1`,
+      port: 1080 + position,
+      username: `user${n}`,
+      password: `pass-${n}-${"x".repeat(16)}`,
+      feature: `feature-${n}`,
+      ipKind: (n % 3) + 1,
+      address: "Japan - Tokyo",
+      locationCode: "jp",
+      endTime: 1_800_000_000_000,
+      expired: false,
+      invalid: n % 17 === 0,
+      delay: n % 5 === 0 ? null : 40 + (n % 400),
+    });
+  });
+  return group;
+}
+
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+/** Reloading `lineGroups` with 1,000 stored lines against a bare read and decryption of the same records. */
+export async function benchRefreshLineGroups(): Promise<{
+  name: string;
+  ms: number;
+  baselineMs: number;
+  ratio: number;
+}> {
+  const databaseName = `line_store_bench_${crypto.randomUUID()}`;
+  const key = crypto.subtle.generateKey(aesGcmKeyParams, false, ["encrypt", "decrypt"]);
+  const secretBox = new SecretBox({ getKey: () => key });
+  const service = await new LineManageService({ databaseName, secretBox }).init();
+  const raw = new LineManageDatabase(databaseName);
+  try {
+    for (let index = 0; index < groupCount; index++)
+      await service.saveOrUpdateLineGroup(importedGroup(index));
+
+    const rawRead = async () => {
+      const [lines] = await Promise.all([raw.lines.toArray(), raw.groups.toArray()]);
+      await Promise.all(lines.map((line) => secretBox.decrypt(line.password)));
+    };
+    const refresh = () => service.refreshLineGroups();
+    const times: number[] = [];
+    const baselineTimes: number[] = [];
+    for (let run = 0; run < warmUpRuns + measuredRuns; run++) {
+      const ms = await timed(refresh);
+      const baselineMs = await timed(rawRead);
+      if (run < warmUpRuns) continue;
+      times.push(ms);
+      baselineTimes.push(baselineMs);
+    }
+    const ms = median(times);
+    const baselineMs = median(baselineTimes);
+    return { name: "refreshLineGroups, 1,000 lines in 50 groups", ms, baselineMs, ratio: ms / baselineMs };
+  } finally {
+    raw.close();
+    service.close();
+    await Dexie.delete(databaseName);
+  }
+}

@@ -1,0 +1,39 @@
+import type { AxiosResponse } from "axios";
+import { httpClient } from "@/http/http_client";
+
+/** The backend's endpoints, relative to the API base. Answers arrive unwrapped from the envelope. */
+export const ApiPaths = {
+  ipList: "/ip/list",
+  getIpInfo: "/ip/getIpInfo",
+  getIpAddressAndRegion: "/ip/getIpAddressAndRegion",
+  accelerateStart: "/accelerate/start",
+  accelerateStop: "/accelerate/stop",
+  getVersionApp: "/version/getVersionApp",
+} as const;
+
+export const Api = {
+  ipList(featureList: string[]): Promise<AxiosResponse> {
+    return httpClient().post(ApiPaths.ipList, { featureList });
+  },
+
+  getIpInfo(ip: string): Promise<AxiosResponse> {
+    return httpClient().get(ApiPaths.getIpInfo, { params: { ip } });
+  },
+
+  getIpAddressAndRegion(): Promise<AxiosResponse> {
+    return httpClient().get(ApiPaths.getIpAddressAndRegion);
+  },
+
+  accelerateStart(feature: string): Promise<AxiosResponse> {
+    return httpClient().post(ApiPaths.accelerateStart, { feature });
+  },
+
+  /** Sends the stored start report back unchanged. */
+  accelerateStop(report: Record<string, unknown>): Promise<AxiosResponse> {
+    return httpClient().post(ApiPaths.accelerateStop, report);
+  },
+
+  getVersionApp(type: string): Promise<AxiosResponse> {
+    return httpClient().get(ApiPaths.getVersionApp, { params: { type } });
+  },
+};

@@ -1,0 +1,69 @@
+import { AxiosHeaders, type AxiosResponse, isAxiosError, type InternalAxiosRequestConfig } from "axios";
+import { isJsonMap } from "@/models/json_reader";
+import { ErrorHandler } from "@/http/error_handler";
+import { DeviceService } from "@/services/device_service";
+import { isNotOk } from "@/utils/ext";
+
+/** The full address of a request, for messages. */
+export function requestUri(config: InternalAxiosRequestConfig): string {
+  const base = config.baseURL ?? "";
+  const path = config.url ?? "";
+  const url = /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `${base.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
+  const query = config.params ? new URLSearchParams(config.params as Record<string, string>).toString() : "";
+  return query ? `${url}${url.includes("?") ? "&" : "?"}${query}` : url;
+}
+
+/** Sets the common headers, unwraps the {"code","msg","data"} envelope, and turns every failure into an answer. */
+export const NetInterceptor = {
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const device = DeviceService.to;
+    const headers = AxiosHeaders.from(config.headers);
+    headers.set("deviceId", device.deviceId);
+    headers.set("deviceType", device.deviceType);
+    headers.set("AppVersion", device.packageVersion);
+    headers.set("channelName", device.channel.englishName);
+    headers.set("lang", "en");
+    config.headers = headers;
+    return config;
+  },
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    try {
+      const body: unknown = response.data;
+      if (!isJsonMap(body)) throw new TypeError("the body is not a JSON object");
+      const code = body.code ?? null;
+      if (code !== null && !Number.isInteger(code)) throw new TypeError('"code" is not an integer');
+      setStatus(response, code as number | null);
+      const msg = body.msg ?? null;
+      if (msg !== null && typeof msg !== "string") throw new TypeError('"msg" is not a string');
+      setStatusText(response, msg);
+      response.data = body.data ?? null;
+      if (isNotOk(response)) ErrorHandler.handle(response.statusText, requestUri(response.config));
+    } catch {
+      // What could not be unwrapped stays as received; the caller still gets the answer.
+      if (isNotOk(response)) ErrorHandler.handle(response.statusText ?? null, requestUri(response.config));
+    }
+    return response;
+  },
+
+  onError(error: unknown): AxiosResponse {
+    if (!isAxiosError(error) || !error.config) throw error;
+    const response: AxiosResponse =
+      error.response ?? ({ data: null, statusText: null, headers: {}, config: error.config } as unknown as AxiosResponse);
+    const body: unknown = response.data;
+    const message = isJsonMap(body) && typeof body.msg === "string" ? body.msg : null;
+    ErrorHandler.handle(message, requestUri(error.config));
+    setStatusText(response, message);
+    response.data = null;
+    return response;
+  },
+};
+
+// The envelope's code and message replace the HTTP status line, and may be null, as the wire allows.
+function setStatus(response: AxiosResponse, code: number | null): void {
+  (response as { status: number | null }).status = code;
+}
+
+function setStatusText(response: AxiosResponse, text: string | null): void {
+  (response as { statusText: string | null }).statusText = text;
+}

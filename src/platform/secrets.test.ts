@@ -1,0 +1,87 @@
+import { describe, expect, it } from "vitest";
+import { base64ToBytes, bytesToBase64 } from "@/platform/base64";
+import { IndexedDbKeyProvider } from "@/platform/indexed_db_key_provider";
+import { aesGcmKeyParams, type KeyProvider, SecretBox, SecretOpenError } from "@/platform/secrets";
+import { SecureStorageKeyProvider, type SecureStoragePlugin } from "@/platform/secure_storage_key_provider";
+
+function newBox(): SecretBox {
+  const key = crypto.subtle.generateKey(aesGcmKeyParams, false, ["encrypt", "decrypt"]);
+  return new SecretBox({ getKey: () => key });
+}
+
+/** Flips one bit of the ciphertext. */
+function tamper(stored: string): string {
+  const bytes = base64ToBytes(stored.slice(3));
+  bytes[bytes.length - 1]! ^= 1;
+  return `v1:${bytesToBase64(bytes)}`;
+}
+
+class MemorySecureStorage implements SecureStoragePlugin {
+  readonly values = new Map<string, string>();
+
+  async get({ key }: { key: string }) {
+    return { value: this.values.get(key) ?? null };
+  }
+
+  async set({ key, value }: { key: string; value: string }) {
+    this.values.set(key, value);
+  }
+}
+
+describe("SecretBox", () => {
+  it.each(["p@ss:wörd/密码", ""])("opens what it sealed (%j), with a fresh IV each time", async (text) => {
+    const box = newBox();
+    const [first, second] = [await box.encrypt(text), await box.encrypt(text)];
+    expect(first).toMatch(/^v1:[A-Za-z0-9+/]+=*$/);
+    // The first 16 Base64 characters are the 12-byte IV.
+    expect(first.slice(3, 19)).not.toBe(second.slice(3, 19));
+    expect(await box.decrypt(first)).toBe(text);
+  });
+
+  it.each([
+    ["sealed under another key", async () => newBox().encrypt("secret")],
+    ["tampered", async (box: SecretBox) => tamper(await box.encrypt("secret"))],
+    ["of an unknown version", async (box: SecretBox) => (await box.encrypt("secret")).replace("v1:", "v2:")],
+    ["not Base64", async () => "v1:***"],
+    ["shorter than an IV", async () => `v1:${bytesToBase64(new Uint8Array(12))}`],
+  ])("refuses a value %s with SecretOpenError", async (_, stored) => {
+    const box = newBox();
+    const value = await stored(box);
+    await expect(box.decrypt(value)).rejects.toBeInstanceOf(SecretOpenError);
+  });
+});
+
+describe("key providers", () => {
+  let count = 0;
+  it.each<[string, () => () => KeyProvider]>([
+    [
+      "IndexedDB",
+      () => {
+        const name = `secure_keys_test_${++count}`;
+        return () => new IndexedDbKeyProvider(name);
+      },
+    ],
+    [
+      "secure storage",
+      () => {
+        const storage = new MemorySecureStorage();
+        return () => new SecureStorageKeyProvider(storage);
+      },
+    ],
+  ])("%s keeps one non-extractable key across restarts", async (_, storageFor) => {
+    const provider = storageFor();
+    const sealed = await new SecretBox(provider()).encrypt("secret");
+    const later = provider();
+    expect(await new SecretBox(later).decrypt(sealed)).toBe("secret");
+    const key = await later.getKey();
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey("raw", key)).rejects.toThrow();
+  });
+
+  it("refuses a damaged stored key instead of replacing it", async () => {
+    const storage = new MemorySecureStorage();
+    storage.values.set("secretsKey", bytesToBase64(new Uint8Array(16)));
+    await expect(new SecureStorageKeyProvider(storage).getKey()).rejects.toThrow("damaged");
+    expect(storage.values.get("secretsKey")).toBe(bytesToBase64(new Uint8Array(16)));
+  });
+});
