@@ -15,6 +15,7 @@ function missingHeaders(headers: Headers): string[] {
 
 function wait(delay: Delay): Promise<void> {
   if (delay === "never") return new Promise(() => {});
+  if (delay === 0) return Promise.resolve();
   return new Promise((resolve) => setTimeout(resolve, delay));
 }
 

@@ -12,7 +12,7 @@ export const APP_HEADERS: Record<string, string> = {
 };
 
 /** A stand-in on a free loopback port for the tests of one file, with its controls reset before each test. */
-export function useStandIn(options: StartServerOptions = {}): () => RunningServer {
+export function standInPerFile(options: StartServerOptions = {}): () => RunningServer {
   let server: RunningServer | undefined;
   beforeAll(async () => {
     server = await startServer({ ...options, port: 0 });
@@ -43,9 +43,17 @@ export function callApi(
 }
 
 /** The decoded envelope of an answer. */
-export async function envelopeOf(response: Response): Promise<{ code: unknown; msg: unknown; data: unknown }> {
+export async function envelopeOf(
+  response: Response,
+): Promise<{ code: unknown; msg: unknown; data: unknown }> {
   const body: unknown = await response.json();
-  if (typeof body !== "object" || body === null || !("code" in body) || !("msg" in body) || !("data" in body)) {
+  if (
+    typeof body !== "object" ||
+    body === null ||
+    !("code" in body) ||
+    !("msg" in body) ||
+    !("data" in body)
+  ) {
     throw new Error(`Not an envelope: ${JSON.stringify(body)}`);
   }
   return { code: body.code, msg: body.msg, data: body.data };
@@ -59,4 +67,17 @@ export async function control(server: RunningServer, command: string, body: unkn
     body: JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`Control ${command} refused: ${await response.text()}`);
+}
+
+/** A JSON value that must be an object; fails the test otherwise. */
+export function readRecord(value: unknown): Record<string, unknown> {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new Error(`Not an object: ${JSON.stringify(value)}`);
+  }
+  return Object.fromEntries(Object.entries(value));
+}
+
+export function readArray(value: unknown): unknown[] {
+  if (!Array.isArray(value)) throw new Error(`Not a list: ${JSON.stringify(value)}`);
+  return value;
 }

@@ -44,6 +44,7 @@ button { font: inherit; padding: .45rem .9rem; border: 0; border-radius: 8px; ba
 button:active { opacity: .8; }
 code, pre, textarea { font-family: ui-monospace, SFMono-Regular, Menlo, monospace; font-size: .85rem; }
 .card { background: var(--card); border-radius: 12px; padding: 12px 14px; margin: 12px 0; }
+.card h2, .card p:first-child { margin-top: 0; }
 .muted { color: var(--muted); font-size: .9rem; }
 .badge { display: inline-block; padding: 0 .5rem; border-radius: 999px; font-size: .8rem; border: 1px solid currentColor; }
 .badge.expired { color: #d97706; } .badge.unknown { color: #dc2626; } .badge.active { color: #16a34a; }

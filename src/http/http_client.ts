@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from "axios";
+import axios, { type AxiosAdapter, type AxiosInstance } from "axios";
 import { LogInterceptor } from "@/http/log_interceptor";
 import { NetInterceptor } from "@/http/net_interceptor";
 import { isBrowserBuild, settings } from "@/settings";
@@ -17,7 +17,8 @@ export function httpClient(): AxiosInstance {
 export function apiBaseUrl(apiHost: string = settings.apiHost, deviceBuild = !isBrowserBuild): string {
   const origin = apiHost === "" && !deviceBuild ? window.location.origin : toOrigin(apiHost);
   const base = new URL(settings.apiBasePath, origin);
-  if (deviceBuild && base.protocol !== "https:") throw new Error(`The API base must be https: ${base.origin}`);
+  if (deviceBuild && base.protocol !== "https:")
+    throw new Error(`The API base must be https: ${base.origin}`);
   return base.toString();
 }
 
@@ -28,6 +29,8 @@ function toOrigin(host: string): string {
 
 export interface HttpClientOptions {
   baseUrl?: string;
+  /** The transport; tests may route requests to an in-process server. */
+  adapter?: AxiosAdapter;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
 }
@@ -45,6 +48,7 @@ export function configureHttpClient(options: HttpClientOptions = {}): AxiosInsta
   http.defaults.headers.common["Content-Type"] = "application/json";
   http.defaults.responseType = "json";
   http.defaults.timeout = Math.max(connect, receive);
+  if (options.adapter) http.defaults.adapter = options.adapter;
   http.interceptors.request.clear();
   http.interceptors.response.clear();
   // Request interceptors run last-added first: the headers must be set before they are logged.

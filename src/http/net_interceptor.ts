@@ -1,6 +1,6 @@
-import { AxiosHeaders, type AxiosResponse, isAxiosError, type InternalAxiosRequestConfig } from "axios";
-import { isJsonMap } from "@/models/json_reader";
+import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig, isAxiosError } from "axios";
 import { ErrorHandler } from "@/http/error_handler";
+import { isJsonMap } from "@/models/json_reader";
 import { DeviceService } from "@/services/device_service";
 import { isNotOk } from "@/utils/ext";
 
@@ -8,7 +8,9 @@ import { isNotOk } from "@/utils/ext";
 export function requestUri(config: InternalAxiosRequestConfig): string {
   const base = config.baseURL ?? "";
   const path = config.url ?? "";
-  const url = /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `${base.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
+  const url = /^[a-z][a-z0-9+.-]*:/i.test(path)
+    ? path
+    : `${base.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
   const query = config.params ? new URLSearchParams(config.params as Record<string, string>).toString() : "";
   return query ? `${url}${url.includes("?") ? "&" : "?"}${query}` : url;
 }
@@ -49,7 +51,8 @@ export const NetInterceptor = {
   onError(error: unknown): AxiosResponse {
     if (!isAxiosError(error) || !error.config) throw error;
     const response: AxiosResponse =
-      error.response ?? ({ data: null, statusText: null, headers: {}, config: error.config } as unknown as AxiosResponse);
+      error.response ??
+      ({ data: null, statusText: null, headers: {}, config: error.config } as unknown as AxiosResponse);
     const body: unknown = response.data;
     const message = isJsonMap(body) && typeof body.msg === "string" ? body.msg : null;
     ErrorHandler.handle(message, requestUri(error.config));

@@ -3,8 +3,31 @@ import { AnimationController } from "@/framework/animation_controller";
 import { Controller } from "@/framework/controller";
 import { browserFrameClock, type FrameClock } from "@/framework/frame_clock";
 import { registry } from "@/framework/registry";
-import type { Line } from "@/models/line/line";
+import { Api } from "@/http/api";
+import type { ConnectionUnit } from "@/models/line/connection_unit";
+import { Line, LineGroup } from "@/models/line/line";
 import type { LineId } from "@/models/line/line_id";
+import { applyLineInfo, findItem, readDataList } from "@/pages/main/line_info_answer";
+import { type ClipboardAccess, systemClipboard } from "@/platform/clipboard";
+import { LineManageService } from "@/services/line_manage_service";
+import { isNotOk } from "@/utils/ext";
+import { LineFeatureUtil } from "@/utils/line_feature_util";
+import { PingUtil } from "@/utils/ping_util";
+import { SocksUtil } from "@/utils/socks_util";
+import { ToastLoadingUtil } from "@/utils/toast_loading_util";
+import { handleUncaughtError } from "@/utils/uncaught_error";
+
+export interface MainControllerDependencies {
+  clock?: FrameClock;
+  clipboard?: ClipboardAccess;
+  now?: () => number;
+}
+
+/** A new group and its lines, built but not yet refreshed or stored. */
+interface ImportDraft {
+  group: LineGroup;
+  lines: Line[];
+}
 
 /** State the main screen's panels share with each other and with the connection service. */
 export class MainController extends Controller {
@@ -20,14 +43,18 @@ export class MainController extends Controller {
   selectedLine: Line | null = null;
 
   protected readonly clock: FrameClock;
+  private readonly clipboard: ClipboardAccess;
+  private readonly now: () => number;
 
   static get to(): MainController {
     return registry.find(MainController);
   }
 
-  constructor(clock: FrameClock = browserFrameClock) {
+  constructor(deps: MainControllerDependencies = {}) {
     super();
-    this.clock = clock;
+    this.clock = deps.clock ?? browserFrameClock;
+    this.clipboard = deps.clipboard ?? systemClipboard;
+    this.now = deps.now ?? Date.now;
     makeObservable(this, {
       isTestingDelay: observable,
       tabIndex: observable,
@@ -38,6 +65,7 @@ export class MainController extends Controller {
       selectedLine: observableRef,
       setSelectedLine: action,
       setTabIndex: action,
+      setTestingDelay: action,
     });
   }
 
@@ -77,5 +105,102 @@ export class MainController extends Controller {
 
   setTabIndex(index: number): void {
     this.tabIndex = index;
+  }
+
+  setTestingDelay(testing: boolean): void {
+    this.isTestingDelay = testing;
+  }
+
+  /**
+   * Asks the backend about `lines` in one request and writes the answer into them. True when a non-empty answer
+   * updated the lines.
+   */
+  async refreshLinesInfo(lines: Line[], { autoSave = true, silent = false } = {}): Promise<boolean> {
+    if (lines.length === 0) return false;
+    const response = await ToastLoadingUtil.perform(() => Api.ipList(lines.map((line) => line.feature)), {
+      withLoading: !silent,
+    });
+    if (isNotOk(response)) return false;
+    const dataList = readDataList(response.data);
+    if (dataList.length === 0) return false;
+    const now = this.now();
+    for (const line of lines) applyLineInfo(line, findItem(dataList, line.feature), now);
+    if (autoSave) await LineManageService.to.updateLines(lines);
+    this._reselectLine();
+    return true;
+  }
+
+  /** Stores the connection strings as a new group, refreshed from the backend. */
+  async addLineGroupFromConnections(units: ConnectionUnit[]): Promise<void> {
+    await this._importDraft(this._draftGroup(units));
+  }
+
+  /** Imports the connection strings on the clipboard, then empties it so the same text is not imported again. */
+  async addLineGroupFromClipboard(): Promise<void> {
+    const units = SocksUtil.parseValidConnections(await this.clipboard.readText());
+    if (units.length === 0) return;
+    // Built before the clipboard is emptied: a string that cannot become a line leaves the clipboard as it was.
+    const draft = this._draftGroup(units);
+    this.clipboard.writeText("").catch(handleUncaughtError);
+    await this._importDraft(draft);
+  }
+
+  /** Probes every line once, one at a time, storing each result before the next probe. */
+  async updateLinesDelay(lines: Line[]): Promise<void> {
+    this.setTestingDelay(true);
+    try {
+      for (const line of lines) {
+        line.delay = (await PingUtil.tcpPing(line.ip)) ?? 9999;
+        await LineManageService.to.updateLines([line]);
+      }
+      this._reselectLine();
+    } finally {
+      this.setTestingDelay(false);
+    }
+  }
+
+  private _draftGroup(units: ConnectionUnit[]): ImportDraft {
+    const newest = LineManageService.to.lineGroups[0];
+    const group = new LineGroup({ name: `Line${(newest?.id ?? 0) + 1}`, createTime: this.now(), lines: [] });
+    const lines = units.map(
+      (unit) =>
+        new Line({
+          group,
+          ip: unit.ip,
+          port: Number(unit.port),
+          username: unit.username,
+          password: unit.password,
+          feature: LineFeatureUtil.generateLineFeature(unit),
+          ipKind: 0,
+          address: "",
+          locationCode: "",
+          endTime: 0,
+          expired: false,
+          invalid: false,
+        }),
+    );
+    return { group, lines };
+  }
+
+  private async _importDraft({ group, lines }: ImportDraft): Promise<void> {
+    try {
+      await this.refreshLinesInfo(lines, { autoSave: false });
+    } catch (error) {
+      // A malformed answer must not lose the import: the lines are stored with what they have.
+      handleUncaughtError(error);
+    }
+    group.lines.push(...lines);
+    await LineManageService.to.saveOrUpdateLineGroup(group);
+    ToastLoadingUtil.showToast("Line resource imported \nsuccessfully");
+  }
+
+  /** Points `selectedLine` at the fresh object; the detour through none makes every reader redraw. */
+  private _reselectLine(): void {
+    const selected = this.selectedLine;
+    if (!selected) return;
+    const fresh = LineManageService.to.allLines.find((line) => line.equals(selected));
+    if (!fresh) return;
+    this.setSelectedLine(null);
+    this.setSelectedLine(fresh);
   }
 }

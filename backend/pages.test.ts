@@ -1,0 +1,112 @@
+import { runInNewContext } from "node:vm";
+import { describe, expect, it } from "vitest";
+import { standInLines } from "./data/lines";
+import { escapeHtml } from "./pages/html";
+import { standInPerFile } from "./test_support";
+
+const standIn = standInPerFile();
+
+async function getPage(path: string, origin = standIn().url): Promise<{ response: Response; text: string }> {
+  const response = await fetch(`${origin}${path}`);
+  return { response, text: await response.text() };
+}
+
+describe("web pages", () => {
+  it.each(["/user-agreement", "/privacy-policy", "/faq", "/faq/connecting", "/ip-list"])(
+    "%s is HTML on the web host name and includes the bridge",
+    async (path) => {
+      const { response, text } = await getPage(path, standIn().webUrl);
+      expect(response.status).toBe(200);
+      expect(response.headers.get("content-type")).toBe("text/html; charset=utf-8");
+      expect(text).toMatch(/^<!doctype html>/);
+      expect(text).toContain('<meta name="viewport"');
+      expect(text).toContain('<script src="/bridge.js"></script>');
+    },
+  );
+
+  it("the FAQ links to its second page and has the button that asks the app", async () => {
+    const { text } = await getPage("/faq");
+    expect(text).toContain('href="/faq/connecting"');
+    expect(text).toContain('id="ask-app"');
+    expect(text).toContain('"getAppInfo"');
+    expect(text).toContain("function onAppAnswer(answer)");
+  });
+
+  it("the IP list shows every line with its connection string and QR code, marking unknown ones", async () => {
+    const { text } = await getPage("/ip-list");
+    for (const line of standInLines) expect(text).toContain(`>${line.connectionString}</code>`);
+    expect(text.match(/<svg/g)).toHaveLength(standInLines.length + 1);
+    const unknownCount = standInLines.filter((line) => !line.known).length;
+    expect(text.match(/Unknown to the service/g)).toHaveLength(unknownCount);
+    expect(text).toContain(standInLines.map((line) => line.connectionString).join("\n"));
+  });
+
+  it("escapes the data it shows", async () => {
+    const tricky = standInLines.find((line) => /[<&"']/.test(line.username + line.password));
+    expect(tricky).toBeDefined();
+    const { text } = await getPage("/ip-list");
+    expect(text).toContain(escapeHtml(tricky!.username));
+    expect(text).not.toContain(tricky!.username);
+  });
+});
+
+describe("/bridge.js", () => {
+  type Posted = { message: unknown; target: string };
+
+  /** Runs the bridge in a window whose parent records what it is sent. */
+  async function bridgeWindow() {
+    const response = await fetch(`${standIn().url}/bridge.js`);
+    expect(response.headers.get("content-type")).toBe("text/javascript; charset=utf-8");
+    const posted: Posted[] = [];
+    const listeners = new Map<string, (event: unknown) => void>();
+    const parent = { postMessage: (message: unknown, target: string) => posted.push({ message, target }) };
+    const window: Record<string, unknown> = {
+      parent,
+      addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener),
+    };
+    window.window = window;
+    runInNewContext(await response.text(), {
+      window,
+      location: { href: "http://localhost:8080/faq" },
+      document: { title: "FAQ" },
+    });
+    const fire = (type: string, event: unknown = {}) => listeners.get(type)?.(event);
+    return { window, parent, posted, fire };
+  }
+
+  it("sends calls and page loads to the parent", async () => {
+    const { window, posted, fire } = await bridgeWindow();
+    const bridge = window.YaxoBridge as { postMessage(text: string): void };
+    bridge.postMessage('{"method":"getAppInfo"}');
+    fire("pageshow");
+    expect(posted).toEqual([
+      { target: "*", message: { channel: "YaxoBridge", kind: "call", message: '{"method":"getAppInfo"}' } },
+      {
+        target: "*",
+        message: { channel: "YaxoBridge", kind: "load", url: "http://localhost:8080/faq", title: "FAQ" },
+      },
+    ]);
+  });
+
+  it("hands an answer from the parent to the named global function, and ignores every other message", async () => {
+    const { window, parent, fire } = await bridgeWindow();
+    const received: unknown[] = [];
+    window.onAppAnswer = (answer: unknown) => received.push(answer);
+    const answer = (callback: unknown, value: unknown) => ({
+      channel: "YaxoBridge",
+      kind: "answer",
+      callback,
+      answer: value,
+    });
+    fire("message", { source: parent, data: answer("onAppAnswer", { ok: 1 }) });
+    fire("message", { source: {}, data: answer("onAppAnswer", "from another frame") });
+    fire("message", { source: parent, data: answer("onAppAnswer(1)", "not a plain name") });
+    fire("message", { source: parent, data: answer("missing", "no such function") });
+    fire("message", {
+      source: parent,
+      data: { ...answer("onAppAnswer", "other channel"), channel: "Other" },
+    });
+    fire("message", { source: parent, data: "onAppAnswer" });
+    expect(received).toEqual([{ ok: 1 }]);
+  });
+});

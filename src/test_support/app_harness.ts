@@ -1,0 +1,127 @@
+import { registry } from "@/framework/registry";
+import { configureHttpClient } from "@/http/http_client";
+import { MainController } from "@/pages/main/main_controller";
+import type { ClipboardAccess } from "@/platform/clipboard";
+import { MemoryBackend, PreferencesStore, setPreferencesStore } from "@/platform/preferences";
+import { SecretBox } from "@/platform/secrets";
+import type { S5PluginPlatform, StartProxyArgs } from "@/s5_plugin/s5_plugin";
+import { AccelerateService } from "@/services/accelerate_service";
+import { DeviceService } from "@/services/device_service";
+import { LineManageService } from "@/services/line_manage_service";
+import { UserService } from "@/services/user_service";
+import { inProcessAdapter } from "@/test_support/in_process_adapter";
+import { toastLoadingState } from "@/utils/toast_loading_state";
+import { createApp } from "../../backend/app";
+import { StandInControls } from "../../backend/controls";
+import { version } from "../../package.json";
+
+/** A proxy plug-in fake that a test steers: answers to queue, a tunnel that runs or drops. */
+export class FakeS5Plugin implements S5PluginPlatform {
+  running = false;
+  /** Answers for the next starts, in order; "OK" once they run out. */
+  answers: Array<string | undefined | Error> = [];
+  starts: StartProxyArgs[] = [];
+  stops = 0;
+
+  async startProxy(args: StartProxyArgs): Promise<string | undefined> {
+    this.starts.push(args);
+    const answer = this.answers.length > 0 ? this.answers.shift() : "OK";
+    if (answer instanceof Error) throw answer;
+    if (answer === "OK") this.running = true;
+    return answer;
+  }
+
+  async stopProxy(): Promise<true> {
+    this.stops++;
+    this.running = false;
+    return true;
+  }
+
+  async isRunning(): Promise<boolean> {
+    return this.running;
+  }
+}
+
+export class FakeClipboard implements ClipboardAccess {
+  constructor(public text: string | null = null) {}
+
+  async readText() {
+    return this.text;
+  }
+
+  async writeText(text: string) {
+    this.text = text;
+  }
+}
+
+/** A test key: the real AES-GCM box, with a key made in memory instead of one kept on the device. */
+export function testSecretBox(): SecretBox {
+  const key = crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+  return new SecretBox({ getKey: () => key });
+}
+
+let databases = 0;
+
+export interface Harness {
+  controls: StandInControls;
+  plugin: FakeS5Plugin;
+  clipboard: FakeClipboard;
+  preferences: MemoryBackend;
+  store: PreferencesStore;
+  lines: LineManageService;
+  main: MainController;
+  user: UserService;
+  accelerate: AccelerateService;
+  dispose(): void;
+}
+
+/**
+ * The real services wired together, against the stand-in backend running in this process and a fake plug-in,
+ * with a fresh database and preferences store. `preferences` seeds the store, as an earlier run would leave it.
+ */
+export async function createHarness(
+  options: { preferences?: Record<string, string> } = {},
+): Promise<Harness> {
+  registry.clear();
+  toastLoadingState.reset();
+  const preferences = new MemoryBackend(options.preferences);
+  const store = await PreferencesStore.open(preferences);
+  setPreferencesStore(store);
+  const controls = new StandInControls({ appVersion: version });
+  configureHttpClient({
+    baseUrl: "http://stand-in.test/api/velmora-core/app",
+    adapter: inProcessAdapter(createApp({ controls, distDir: "/nonexistent" })),
+  });
+  const device = await new DeviceService({
+    deviceInfo: async () => ({ platform: "android" }),
+    packageInfo: async () => ({ packageName: "com.yaxoproxy.manager", version }),
+    androidChannel: async () => "Gw_Android",
+  }).init();
+  registry.put(device);
+  const lines = await new LineManageService({
+    databaseName: `harness_${process.pid}_${++databases}`,
+    secretBox: testSecretBox(),
+  }).init();
+  registry.put(lines);
+  const clipboard = new FakeClipboard();
+  const main = registry.put(new MainController({ clipboard }), { permanent: true });
+  const plugin = new FakeS5Plugin();
+  const accelerate = registry.put(new AccelerateService({ plugin }));
+  const user = registry.put(new UserService());
+  return {
+    controls,
+    plugin,
+    clipboard,
+    preferences,
+    store,
+    lines,
+    main,
+    user,
+    accelerate,
+    dispose() {
+      accelerate.dispose();
+      lines.close();
+      registry.clear();
+    },
+  };
+}
