@@ -21,6 +21,8 @@ export default defineConfig({
       {
         plugins: [react()],
         resolve: { alias },
+        // Bundled up front, so a first run does not re-bundle them midway and load React twice.
+        optimizeDeps: { include: ["react", "react-dom/client", "mobx", "mobx-react-lite", "lucide-react"] },
         test: {
           name: "browser",
           include: ["src/**/*.test.tsx", "src/**/*.browser.test.ts"],

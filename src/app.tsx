@@ -1,8 +1,12 @@
+import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { GlobalBinding } from "@/binding";
 import { navigator } from "@/framework/navigator";
 import { NavigatorView } from "@/framework/navigator_view";
 import { ScreenRoot } from "@/framework/screen_root";
+import { LoadingOverlayHost } from "@/pages/common/loading_overlay_host";
+import { ToastOverlayHost } from "@/pages/common/toast_overlay_host";
+import { processState } from "@/platform/app_exit";
 import { listenForBackAction } from "@/platform/back_action";
 import { RouteNames, Routes } from "@/routes";
 import { settings } from "@/settings";
@@ -20,13 +24,16 @@ function startOnce(): void {
   void navigator.toNamed(RouteNames.splash);
 }
 
-/** The app root. */
-export function MyApp() {
+/** The app root. Once the process has ended (the browser cannot close its page) the screen stays empty. */
+export const MyApp = observer(function MyApp() {
   startOnce();
   useEffect(() => listenForBackAction(() => navigator.handleBackAction()), []);
+  if (processState.exited) return <ScreenRoot>{null}</ScreenRoot>;
   return (
     <ScreenRoot>
       <NavigatorView />
+      <LoadingOverlayHost />
+      <ToastOverlayHost />
     </ScreenRoot>
   );
-}
+});

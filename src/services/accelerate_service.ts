@@ -27,7 +27,17 @@ export interface AccelerateDependencies {
   connectedTime?: IntPref;
   accReportId?: MapPref;
   lastConnectedLine?: SecretMapPref;
+  /** Asks whether to try the start again after the VPN permission was refused. */
+  askReauthorization?: () => Promise<boolean>;
 }
+
+const askReauthorizationByDialog = async (): Promise<boolean> =>
+  (await DialogUtil.showConfirmDialog<boolean>("Unauthorized VPN, unable to connect", {
+    title: "Notification",
+    confirmText: "Reauthorization",
+    onConfirm: (close) => close(true),
+    cancelText: "Cancel",
+  })) === true;
 
 /** Pause after the tunnel has stopped before the state returns to `disconnected`. */
 const settleMs = 500;
@@ -47,6 +57,7 @@ export class AccelerateService {
   private readonly _plugin: S5PluginPlatform;
   private readonly _lastConnectedLinePref: SecretMapPref;
   private readonly now: () => number;
+  private readonly askReauthorization: () => Promise<boolean>;
   private readonly disposers: Array<() => void> = [];
 
   static get to(): AccelerateService {
@@ -55,7 +66,8 @@ export class AccelerateService {
 
   constructor(deps: AccelerateDependencies = {}) {
     this._plugin = deps.plugin ?? new S5Plugin();
-    this.now = deps.now ?? Date.now;
+    this.now = deps.now ?? (() => Date.now());
+    this.askReauthorization = deps.askReauthorization ?? askReauthorizationByDialog;
     this.connectedTime = deps.connectedTime ?? new IntPref("connectedTime", 0);
     this.accReportId = deps.accReportId ?? new MapPref("accReportId", {});
     this._lastConnectedLinePref = deps.lastConnectedLine ?? new SecretMapPref("lastConnectedLine", {});
@@ -198,13 +210,7 @@ export class AccelerateService {
       const state = await this._connectAndroid(line);
       if (state === S5PluginState.ok) return true;
       if (state === S5PluginState.error) return false;
-      const again = await DialogUtil.showConfirmDialog<boolean>("Unauthorized VPN, unable to connect", {
-        title: "Notification",
-        confirmText: "Reauthorization",
-        onConfirm: (close) => close(true),
-        cancelText: "Cancel",
-      });
-      if (again !== true) return false;
+      if (!(await this.askReauthorization())) return false;
     }
   }
 

@@ -44,7 +44,7 @@ export class LineManageService {
   constructor(options: LineManageServiceOptions = {}) {
     this._db = new LineManageDatabase(options.databaseName);
     this._box = options.secretBox ?? appSecretBox();
-    this._now = options.now ?? Date.now;
+    this._now = options.now ?? (() => Date.now());
     makeObservable<LineManageService, "_showLineGroups">(this, {
       lineGroups: observableRef,
       allLines: computed,

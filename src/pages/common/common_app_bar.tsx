@@ -1,0 +1,45 @@
+import { ChevronLeft, X } from "lucide-react";
+import { navigator } from "@/framework/navigator";
+import { useRoute } from "@/framework/route_context";
+import "./common_app_bar.css";
+
+/** The result a page with `CommonAppBar` is closed with: `close` asks its opener to close its own layer too. */
+export enum AppBarBackOption {
+  back = "back",
+  close = "close",
+}
+
+interface CommonAppBarProps {
+  title: string;
+  showClose: boolean;
+  /** Runs instead of closing the page with `back`. */
+  onBack?: () => void;
+}
+
+/** The dark bar of secondary pages, over the status-bar area: back, title, close. */
+export function CommonAppBar({ title, showClose, onBack }: CommonAppBarProps) {
+  const route = useRoute();
+  const back = () => (onBack ? onBack() : navigator.close(route, AppBarBackOption.back));
+  return (
+    <header className="common-app-bar">
+      <div className="common-app-bar-strip">
+        <button type="button" className="common-app-bar-button" aria-label="Back" onClick={back}>
+          <ChevronLeft className="common-app-bar-icon" />
+        </button>
+        <h1 className="common-app-bar-title">{title}</h1>
+        {showClose ? (
+          <button
+            type="button"
+            className="common-app-bar-button"
+            aria-label="Close"
+            onClick={() => navigator.close(route, AppBarBackOption.close)}
+          >
+            <X className="common-app-bar-icon" />
+          </button>
+        ) : (
+          <span className="common-app-bar-slot" />
+        )}
+      </div>
+    </header>
+  );
+}

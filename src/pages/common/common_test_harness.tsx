@@ -1,0 +1,29 @@
+import { render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { navigator } from "@/framework/navigator";
+import { NavigatorView } from "@/framework/navigator_view";
+import { ScreenRoot } from "@/framework/screen_root";
+import { LoadingOverlayHost } from "@/pages/common/loading_overlay_host";
+import { ToastOverlayHost } from "@/pages/common/toast_overlay_host";
+import { toastLoadingState } from "@/utils/toast_loading_state";
+
+/** Draws the app's navigator and both overlay hosts, as the app root does, over one base page. */
+export function renderApp(basePage: ReactNode = <p>Base page</p>) {
+  // Real browser events and timers drive these views, not act(): React is told not to expect act.
+  Reflect.set(globalThis, "IS_REACT_ACT_ENVIRONMENT", false);
+  void navigator.toPage(() => basePage);
+  return render(
+    <ScreenRoot>
+      <NavigatorView />
+      <LoadingOverlayHost />
+      <ToastOverlayHost />
+    </ScreenRoot>,
+  );
+}
+
+/** Empties the app-wide navigator and overlays that a test used. */
+export function resetApp(): void {
+  for (const entry of [...navigator.stack]) navigator.close(entry);
+  for (const entry of [...navigator.leaving]) navigator.finishLeaving(entry.key);
+  toastLoadingState.reset();
+}

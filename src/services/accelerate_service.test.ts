@@ -1,0 +1,237 @@
+import { reaction } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type StandInLine, standInLines } from "../../backend/data/lines";
+import type { Line } from "@/models/line/line";
+import { AccelerateService, ConnectState } from "@/services/accelerate_service";
+import { createHarness, type Harness } from "@/test_support/app_harness";
+import { advance, advanceUntil, useAppFakeTimers } from "@/test_support/fake_time";
+import { SocksUtil } from "@/utils/socks_util";
+import { toastLoadingState } from "@/utils/toast_loading_state";
+
+const usable = standInLines.filter((l) => l.known && l.location !== null && (l.expiresInMs ?? 0) > 86_400_000);
+const expired = standInLines.find((l) => l.known && l.expiresInMs !== null && l.expiresInMs < 0)!;
+
+let h: Harness;
+let states: Array<[ConnectState, number]>;
+let stopLog: () => void;
+
+function logStates(service: AccelerateService) {
+  states = [];
+  stopLog = reaction(
+    () => service.connectState,
+    (state) => states.push([state, Date.now()]),
+  );
+}
+
+async function importLine(line: StandInLine): Promise<Line> {
+  await h.main.addLineGroupFromConnections(SocksUtil.parseValidConnections(line.connectionString));
+  const stored = h.lines.allLines.find((l) => l.feature === line.feature)!;
+  h.main.setSelectedLine(stored);
+  return stored;
+}
+
+/** Connects and waits until the connection's start time is stored, once the progress has reached 1. */
+async function connect(line: Line) {
+  h.accelerate.toggleConnection(line);
+  await advanceUntil(() => h.accelerate.isConnected && h.accelerate.connectedTime.value !== 0);
+}
+
+const names = () => states.map(([state]) => state);
+const startsReported = () => h.controls.requests("/accelerate/start").length;
+
+beforeEach(async () => {
+  useAppFakeTimers();
+  h = await createHarness();
+  logStates(h.accelerate);
+});
+
+afterEach(() => {
+  stopLog();
+  h.dispose();
+  vi.useRealTimers();
+});
+
+describe("connecting", () => {
+  it("refreshes the line, starts the tunnel, reports the start, then counts and watches", async () => {
+    const line = await importLine(usable[0]!);
+    await connect(line);
+    expect(names()).toEqual([ConnectState.connecting, ConnectState.connected]);
+    expect(h.plugin.starts).toEqual([
+      expect.objectContaining({ host: line.ip, port: line.port, dnsServers: ["8.8.8.8"], directCidrs: [], apps: [] }),
+    ]);
+    expect(startsReported()).toBe(1);
+    const [report] = h.controls.accelerationReports().started;
+    expect(h.accelerate.accReportId.value).toEqual(JSON.parse(JSON.stringify(report)));
+
+    await advance(3500);
+    expect(h.accelerate.connectedDuration).toBe(3);
+    expect(h.user.ipAddress).toBe(line.ip);
+    expect(h.user.region).toBe(line.address);
+    const stored = await h.accelerate._lastConnectedLine.read();
+    expect(stored.feature).toBe(line.feature);
+    expect([...h.preferences.data.values()].join()).not.toContain(line.password);
+  });
+
+  it("ignores the control while connecting, closing or failed", async () => {
+    const line = await importLine(usable[0]!);
+    const other = await importLine(usable[1]!);
+    h.accelerate.toggleConnection(line);
+    h.accelerate.toggleConnection(other);
+    expect(h.accelerate.currentLine).toBe(line);
+    await advanceUntil(() => h.accelerate.isConnected);
+    h.accelerate.toggleConnection(line);
+    expect(h.accelerate.connectState).toBe(ConnectState.closing);
+    h.accelerate.toggleConnection(line);
+    expect(h.accelerate.connectState).toBe(ConnectState.closing);
+    await advanceUntil(() => h.accelerate.isDisconnected);
+    expect(names()).toEqual(["connecting", "connected", "closing", "disconnected"]);
+  });
+
+  it("never starts an expired line: toast, then failed and disconnected 500 ms later with one stop", async () => {
+    const line = await importLine(expired);
+    h.accelerate.toggleConnection(line);
+    await advanceUntil(() => h.accelerate.isDisconnected && states.length === 3);
+    expect(names()).toEqual(["connecting", "failed", "disconnected"]);
+    expect(states[2]![1] - states[1]![1]).toBe(500);
+    expect(h.plugin.starts).toHaveLength(0);
+    expect(h.plugin.stops).toBe(1);
+    expect(toastLoadingState.toast?.message).toBe("This line has expired, please select again");
+  });
+
+  it("asks for the line first when none is selected", async () => {
+    h.accelerate.toggleConnection(null);
+    await advanceUntil(() => states.length === 3);
+    expect(names()).toEqual(["connecting", "failed", "disconnected"]);
+    expect(toastLoadingState.toast?.message).toBe("Please select the line first");
+  });
+
+  it("asks again while the VPN permission is missing, and reports the start once", async () => {
+    const asked: number[] = [];
+    h.accelerate.dispose();
+    const service = new AccelerateService({ plugin: h.plugin, askReauthorization: async () => (asked.push(1), true) });
+    h.accelerate = service;
+    logStates(service);
+    h.plugin.answers = ["UNAUTHORIZED", "UNAUTHORIZED"];
+    const line = await importLine(usable[0]!);
+    service.toggleConnection(line);
+    await advanceUntil(() => service.isConnected);
+    expect(asked).toHaveLength(2);
+    expect(h.plugin.starts).toHaveLength(3);
+    expect(startsReported()).toBe(1);
+  });
+
+  it.each([
+    ["Cancel on the permission dialog", ["UNAUTHORIZED"]],
+    ["any other answer", ["ok"]],
+    ["no answer", [undefined]],
+    ["a failing channel call", [new Error("engine gone")]],
+  ])("fails on %s without a start report", async (_case, answers) => {
+    h.accelerate.dispose();
+    const service = new AccelerateService({ plugin: h.plugin, askReauthorization: async () => false });
+    h.accelerate = service;
+    logStates(service);
+    h.plugin.answers = [...answers];
+    service.toggleConnection(await importLine(usable[0]!));
+    await advanceUntil(() => states.length === 3);
+    expect(names()).toEqual(["connecting", "failed", "disconnected"]);
+    expect(startsReported()).toBe(0);
+  });
+
+  it("leaves connecting when the line refresh gets a malformed answer", async () => {
+    const line = await importLine(usable[0]!);
+    h.controls.sendMalformed({ kind: "wrongData", field: "dataList.0.ipKind", path: "/ip/list" });
+    h.accelerate.toggleConnection(line);
+    await advanceUntil(() => states.length === 3);
+    expect(names()).toEqual(["connecting", "failed", "disconnected"]);
+    expect(h.plugin.starts).toHaveLength(0);
+  });
+});
+
+describe("while connected", () => {
+  it("notices a tunnel stopped from outside within 2 s and reports the end with the stored report", async () => {
+    await connect(await importLine(usable[0]!));
+    const report = h.accelerate.accReportId.value;
+    h.plugin.running = false;
+    const droppedAt = Date.now();
+    await advanceUntil(() => h.accelerate.connectState === ConnectState.closing);
+    expect(Date.now() - droppedAt).toBeLessThanOrEqual(2000);
+    await advanceUntil(() => h.accelerate.isDisconnected);
+    expect(h.controls.accelerationReports().stopped).toEqual([report]);
+    expect(h.accelerate.accReportId.value).toEqual({});
+    expect(h.accelerate.connectedDuration).toBe(0);
+    expect(h.accelerate.connectedTime.value).toBe(0);
+  });
+
+  it("switches lines: stops, reports the end, and connects the new line 500 ms after", async () => {
+    const first = await importLine(usable[0]!);
+    const second = await importLine(usable[1]!);
+    await connect(first);
+    h.accelerate.switchLine(second);
+    await advanceUntil(() => states.length === 6 && h.accelerate.isConnected);
+    expect(names()).toEqual(["connecting", "connected", "closing", "disconnected", "connecting", "connected"]);
+    expect(states[3]![1] - states[2]![1]).toBeGreaterThanOrEqual(500);
+    expect(states[4]![1]).toBe(states[3]![1]);
+    expect(h.controls.accelerationReports().stopped).toHaveLength(1);
+    expect(h.plugin.starts.map((s) => s.host)).toEqual([first.ip, second.ip]);
+    expect(h.controls.requests("/accelerate/start").map((r) => r.body)).toEqual([
+      { feature: first.feature },
+      { feature: second.feature },
+    ]);
+    expect(h.accelerate.currentLine?.feature).toBe(second.feature);
+  });
+
+  it("reaches disconnected even when stopping the tunnel fails", async () => {
+    await connect(await importLine(usable[0]!));
+    h.plugin.stopProxy = async () => {
+      throw new Error("engine gone");
+    };
+    h.accelerate.toggleConnection(null);
+    await advanceUntil(() => h.accelerate.isDisconnected);
+    expect(h.accelerate.connectedTime.value).toBe(0);
+    expect(h.controls.accelerationReports().stopped).toHaveLength(1);
+  });
+});
+
+describe("after a restart", () => {
+  async function restart(tunnelRunning: boolean) {
+    const preferences = Object.fromEntries(h.preferences.data);
+    stopLog();
+    h.dispose();
+    h = await createHarness({ preferences });
+    h.plugin.running = tunnelRunning;
+    logStates(h.accelerate);
+  }
+
+  it("picks up a tunnel still running: connected without connecting, time from the first start, no new report", async () => {
+    const line = await importLine(usable[0]!);
+    await connect(line);
+    const firstStart = h.accelerate.connectedTime.value;
+    await advance(5000);
+    await restart(true);
+    await h.accelerate.resumeVpnConnectionState();
+    await advanceUntil(() => h.accelerate.isConnected);
+    expect(names()).toEqual(["connected"]);
+    expect(h.accelerate.connectedTime.value).toBe(firstStart);
+    expect(h.accelerate.connectedDuration).toBe(5);
+    expect(h.accelerate.currentLine?.equals(line)).toBe(true);
+    expect(h.main.selectedLine?.equals(line)).toBe(true);
+    expect(startsReported()).toBe(0);
+    // The ticks resume once the progress has reached 1, a second after the resume.
+    await advance(2500);
+    expect(h.accelerate.connectedDuration).toBe(Math.floor((Date.now() - firstStart) / 1000));
+    expect(h.accelerate.connectedDuration).toBeGreaterThanOrEqual(7);
+  });
+
+  it("stays disconnected with a stored start time but no tunnel; the next connection starts afresh", async () => {
+    await connect(await importLine(usable[0]!));
+    const firstStart = h.accelerate.connectedTime.value;
+    await advance(4000);
+    await restart(false);
+    await h.accelerate.resumeVpnConnectionState();
+    await advance(100);
+    expect(names()).toEqual([]);
+    const line = await importLine(usable[0]!);
+    await connect(line);
+    expect(h.accelerate.connectedTime.value).toBeGreaterThan(firstStart);
+  });
+});

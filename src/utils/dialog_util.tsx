@@ -1,0 +1,60 @@
+import type { ReactNode } from "react";
+import { navigator } from "@/framework/navigator";
+import { ConfirmMessage, ConfirmView, type DialogAction, DialogPanel } from "@/pages/common/confirm_dialog";
+
+export type { CloseDialog, DialogAction } from "@/pages/common/confirm_dialog";
+
+interface CancelOptions<T> {
+  cancelText?: string;
+  onCancel?: DialogAction<T>;
+}
+
+interface ConfirmDialogOptions<T> extends CancelOptions<T> {
+  title?: string;
+  confirmText?: string;
+  onConfirm?: DialogAction<T>;
+}
+
+/**
+ * Modal confirmation dialogs that only their own buttons close: the back action and a tap outside do nothing.
+ * A button without an action closes its dialog with no result; a button's action gets `close(result)` and
+ * must call it to close the dialog, e.g. `onConfirm: (close) => close(true)`.
+ */
+export class DialogUtil {
+  static showConfirmDialog<T = unknown>(
+    message: string,
+    { title, confirmText = "Confirm", onConfirm, cancelText, onCancel }: ConfirmDialogOptions<T> = {},
+  ): Promise<T | undefined> {
+    return DialogUtil.showConfirmView<T>(
+      <ConfirmMessage message={message} />,
+      confirmText,
+      onConfirm ?? null,
+      title ?? null,
+      { cancelText, onCancel },
+    );
+  }
+
+  static showConfirmView<T = unknown>(
+    content: ReactNode,
+    confirmText: string,
+    onConfirm: DialogAction<T> | null,
+    title: string | null,
+    { cancelText, onCancel }: CancelOptions<T> = {},
+  ): Promise<T | undefined> {
+    return DialogUtil._showDialog<T>(
+      <ConfirmView<T>
+        content={content}
+        confirmText={confirmText}
+        onConfirm={onConfirm}
+        title={title}
+        cancelText={cancelText}
+        onCancel={onCancel}
+      />,
+    );
+  }
+
+  /** Shows `content` on the dialog panel as a modal dialog above the current screen. */
+  static _showDialog<T = unknown>(content: ReactNode): Promise<T | undefined> {
+    return navigator.dialog<T>(() => <DialogPanel>{content}</DialogPanel>, { dismissible: false });
+  }
+}
