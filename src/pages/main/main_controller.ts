@@ -54,7 +54,7 @@ export class MainController extends Controller {
     super();
     this.clock = deps.clock ?? browserFrameClock;
     this.clipboard = deps.clipboard ?? systemClipboard;
-    this.now = deps.now ?? Date.now;
+    this.now = deps.now ?? (() => Date.now());
     makeObservable(this, {
       isTestingDelay: observable,
       tabIndex: observable,

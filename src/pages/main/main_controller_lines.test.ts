@@ -1,0 +1,247 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type StandInLine, standInLines } from "../../../backend/data/lines";
+import { addressOf } from "../../../backend/data/locations";
+import { ConnectionUnit } from "@/models/line/connection_unit";
+import type { Line } from "@/models/line/line";
+import type { PingResult } from "@/platform/ping";
+import { createHarness, type Harness } from "@/test_support/app_harness";
+import { setPingClient } from "@/utils/ping_util";
+import { SocksUtil } from "@/utils/socks_util";
+import { toastLoadingState } from "@/utils/toast_loading_state";
+
+const known = standInLines.filter((l) => l.known && l.location !== null && (l.expiresInMs ?? 0) > 3_600_000);
+const unknown = standInLines.filter((l) => !l.known);
+const noExpiry = standInLines.find((l) => l.known && l.expiresInMs === null)!;
+
+let h: Harness;
+
+const units = (...lines: StandInLine[]) =>
+  SocksUtil.parseValidConnections(lines.map((l) => l.connectionString).join("\n"));
+
+/** Imports and returns the stored lines of the new group, in their stored order. */
+async function imported(...lines: StandInLine[]): Promise<Line[]> {
+  await h.main.addLineGroupFromConnections(units(...lines));
+  return h.lines.lineGroups[0]!.lines;
+}
+
+beforeEach(async () => {
+  h = await createHarness();
+});
+
+afterEach(() => {
+  h.dispose();
+  setPingClient(undefined);
+  vi.restoreAllMocks();
+});
+
+describe("importing connection strings", () => {
+  it("stores a refreshed group: backend metadata for known lines, invalid and expired for unknown ones", async () => {
+    const [a, b] = known;
+    const lines = await imported(a!, unknown[0]!, b!);
+    expect(h.lines.lineGroups.map((g) => g.name)).toEqual(["Line1"]);
+    const byFeature = new Map(lines.map((l) => [l.feature, l]));
+    for (const source of [a!, b!]) {
+      const line = byFeature.get(source.feature)!;
+      expect(line).toMatchObject({
+        ipKind: source.ipKind,
+        address: addressOf(source.location!),
+        locationCode: source.location?.code,
+        expired: false,
+        invalid: false,
+      });
+      expect(line.endTime).toBe(h.controls.startedAt + source.expiresInMs!);
+    }
+    expect(byFeature.get(unknown[0]!.feature)).toMatchObject({ invalid: true, expired: true, endTime: 0 });
+    expect(toastLoadingState.toast?.message).toBe("Line resource imported \nsuccessfully");
+  });
+
+  it("shares one stored line between two imports of the same string, and names groups after the newest", async () => {
+    const [first] = await imported(known[0]!);
+    const [second] = await imported(known[0]!);
+    expect(h.lines.lineGroups.map((g) => g.name)).toEqual(["Line2", "Line1"]);
+    expect(second!.id).toBe(first!.id);
+    await h.lines.deleteLineGroupAndAssociatedLines(h.lines.lineGroups[0]!);
+    expect(h.lines.lineGroups[0]!.lines[0]!.feature).toBe(known[0]!.feature);
+    await imported(known[1]!);
+    expect(h.lines.lineGroups[0]!.name).toBe("Line2");
+  });
+
+  it("stores the import values when the backend fails, and still confirms", async () => {
+    h.controls.forceFailure({ status: 500, msg: "busy", path: "/ip/list" });
+    const [line] = await imported(known[0]!);
+    expect(line).toMatchObject({ ipKind: 0, address: "", locationCode: "", endTime: 0, invalid: false });
+    expect(toastLoadingState.toast?.message).toBe("Line resource imported \nsuccessfully");
+  });
+
+  it("keeps the import when the answer is malformed, and hands the error on", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    h.controls.sendMalformed({ kind: "wrongData", field: "dataList.0.ipKind", path: "/ip/list" });
+    const lines = await imported(known[0]!, known[1]!);
+    expect(lines).toHaveLength(2);
+    expect(logged).toHaveBeenCalled();
+  });
+
+  it("stops before any request when a host is not an IPv4 address", async () => {
+    const bad = new ConnectionUnit({ ip: "proxy.example.com", port: 1080n, username: "u", password: "p" });
+    await expect(h.main.addLineGroupFromConnections([bad])).rejects.toThrow();
+    expect(h.lines.lineGroups).toEqual([]);
+    expect(h.controls.requests()).toHaveLength(0);
+  });
+});
+
+describe("the clipboard import", () => {
+  it("leaves ordinary text alone", async () => {
+    h.clipboard.text = "see you at 10:00@cafe";
+    await h.main.addLineGroupFromClipboard();
+    expect(h.clipboard.text).toBe("see you at 10:00@cafe");
+    expect(h.lines.lineGroups).toEqual([]);
+  });
+
+  it("empties the clipboard and imports once", async () => {
+    h.clipboard.text = known[0]!.connectionString;
+    await h.main.addLineGroupFromClipboard();
+    expect(h.clipboard.text).toBe("");
+    await h.main.addLineGroupFromClipboard();
+    expect(h.lines.lineGroups).toHaveLength(1);
+  });
+
+  it("keeps a string whose host is no IPv4 address on the clipboard", async () => {
+    const text = `socks://${btoa("user:pass@proxy.example.com:1080")}`;
+    h.clipboard.text = text;
+    await expect(h.main.addLineGroupFromClipboard()).rejects.toThrow();
+    expect(h.clipboard.text).toBe(text);
+    expect(h.lines.lineGroups).toEqual([]);
+  });
+});
+
+describe("refreshLinesInfo", () => {
+  it("returns false at once for no lines, without a request or an overlay", async () => {
+    const pending = h.main.refreshLinesInfo([]);
+    expect(toastLoadingState.isLoadingShown).toBe(false);
+    await expect(pending).resolves.toBe(false);
+    expect(h.controls.requests()).toHaveLength(0);
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])("shows the overlay only during a call that is not silent (silent %s)", async (silent, shown) => {
+    const lines = await imported(known[0]!);
+    const pending = h.main.refreshLinesInfo(lines, { silent });
+    expect(toastLoadingState.isLoadingShown).toBe(shown);
+    await pending;
+    expect(toastLoadingState.isLoadingShown).toBe(false);
+  });
+
+  it("changes nothing on an empty answer, even for lines the backend does not know", async () => {
+    const lines = await imported(unknown[0]!, unknown[1]!);
+    expect(await h.main.refreshLinesInfo(lines)).toBe(false);
+    // Read back from the store, an unknown expiry (0) counts as expired; the lines are not marked invalid.
+    expect(lines.map((l) => [l.invalid, l.endTime])).toEqual([
+      [false, 0],
+      [false, 0],
+    ]);
+  });
+
+  it("marks only the unlisted line invalid, reads no expiry as expired, and stores by default", async () => {
+    const lines = await imported(known[0]!, noExpiry, unknown[0]!);
+    for (const line of lines) Object.assign(line, { invalid: false, expired: false, endTime: 1 });
+    expect(await h.main.refreshLinesInfo(lines)).toBe(true);
+    const byFeature = new Map(h.lines.allLines.map((l) => [l.feature, l]));
+    expect(byFeature.get(known[0]!.feature)).toMatchObject({ invalid: false, expired: false });
+    expect(byFeature.get(noExpiry.feature)).toMatchObject({ invalid: false, expired: true, endTime: 0 });
+    expect(byFeature.get(unknown[0]!.feature)).toMatchObject({ invalid: true, expired: true, endTime: 0 });
+  });
+
+  it("stores nothing without autoSave", async () => {
+    h.controls.forceFailure({ status: 500, msg: "busy", path: "/ip/list", count: 1 });
+    const [line] = await imported(known[0]!);
+    expect(await h.main.refreshLinesInfo([line!], { autoSave: false })).toBe(true);
+    expect(line!.address).toBe(addressOf(known[0]!.location!));
+    await h.lines.refreshLineGroups();
+    expect(h.lines.allLines[0]!.address).toBe("");
+  });
+
+  it("leaves the lines as they were when the backend fails", async () => {
+    const [line] = await imported(known[0]!);
+    const before = { ...line! };
+    h.controls.forceFailure({ status: 500, msg: "busy", path: "/ip/list" });
+    expect(await h.main.refreshLinesInfo([line!])).toBe(false);
+    expect({ ...line! }).toEqual(before);
+    expect(toastLoadingState.toast).toMatchObject({ message: "busy", type: "warn" });
+  });
+
+  it.each([
+    ['"dataList" that is not a list', "dataList"],
+    ['an item whose "ipKind" is not an integer', "dataList.0.ipKind"],
+  ])("fails on %s, storing nothing and leaving the selection", async (_case, field) => {
+    const lines = await imported(known[0]!, known[1]!);
+    h.main.setSelectedLine(lines[0]!);
+    const selected = h.main.selectedLine;
+    h.controls.sendMalformed({ kind: "wrongData", field, path: "/ip/list" });
+    await expect(h.main.refreshLinesInfo(lines)).rejects.toThrow();
+    expect(h.main.selectedLine).toBe(selected);
+    expect(toastLoadingState.isLoadingShown).toBe(false);
+  });
+
+  it("points the selected line at its fresh object, showing the new values at once", async () => {
+    const [line] = await imported(known[0]!);
+    h.main.setSelectedLine(line!);
+    const seen: Array<Line | null> = [];
+    const { reaction } = await import("mobx");
+    const stop = reaction(() => h.main.selectedLine, (value) => seen.push(value));
+    await h.main.refreshLinesInfo(h.lines.uniqueLines);
+    stop();
+    expect(seen[0]).toBeNull();
+    expect(seen[1]).not.toBe(line);
+    expect(seen[1]!.equals(line)).toBe(true);
+  });
+});
+
+describe("updateLinesDelay", () => {
+  function pingAnswers(byHost: Record<string, PingResult[] | Error>) {
+    const probed: string[] = [];
+    setPingClient({
+      async ping({ host }) {
+        probed.push(host);
+        const answer = byHost[host] ?? [{ type: "timeout" }];
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+    });
+    return probed;
+  }
+
+  it("stores each result, 9999 for no answer, probes a shared line once, and orders the list", async () => {
+    const [a, b, c] = known.filter((l, i, all) => all.findIndex((o) => o.host === l.host) === i);
+    await imported(a!, b!, c!);
+    await imported(a!);
+    const probed = pingAnswers({
+      [a!.host]: [{ type: "reply", time: 35.9 }],
+      [b!.host]: new Error("ping unavailable"),
+      [c!.host]: [{ type: "summary", transmitted: 1, received: 0 }],
+    });
+    const run = h.main.updateLinesDelay(h.lines.uniqueLines);
+    expect(h.main.isTestingDelay).toBe(true);
+    await run;
+    expect(h.main.isTestingDelay).toBe(false);
+    expect(probed).toEqual([a!.host, b!.host, c!.host]);
+    for (const group of h.lines.lineGroups) {
+      expect(group.lines.find((l) => l.feature === a!.feature)?.delay).toBe(35);
+    }
+    expect(h.lines.lineGroups[1]!.lines.map((l) => l.delay)).toEqual([35, 9999, 9999]);
+  });
+
+  it("refreshes the selected line's delay without reselecting it", async () => {
+    const [line] = await imported(known[0]!);
+    h.main.setSelectedLine(line!);
+    pingAnswers({ [known[0]!.host]: [{ type: "reply", time: 80 }] });
+    await h.main.updateLinesDelay(h.lines.uniqueLines);
+    expect(h.main.selectedLine?.delay).toBe(80);
+  });
+
+  it("only clears the flag and reselects for an empty list", async () => {
+    await h.main.updateLinesDelay([]);
+    expect(h.main.isTestingDelay).toBe(false);
+  });
+});
