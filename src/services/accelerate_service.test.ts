@@ -1,14 +1,16 @@
 import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type StandInLine, standInLines } from "../../backend/data/lines";
 import type { Line } from "@/models/line/line";
 import { AccelerateService, ConnectState } from "@/services/accelerate_service";
 import { createHarness, type Harness } from "@/test_support/app_harness";
 import { advance, advanceUntil, useAppFakeTimers } from "@/test_support/fake_time";
 import { SocksUtil } from "@/utils/socks_util";
 import { toastLoadingState } from "@/utils/toast_loading_state";
+import { type StandInLine, standInLines } from "../../backend/data/lines";
 
-const usable = standInLines.filter((l) => l.known && l.location !== null && (l.expiresInMs ?? 0) > 86_400_000);
+const usable = standInLines.filter(
+  (l) => l.known && l.location !== null && (l.expiresInMs ?? 0) > 86_400_000,
+);
 const expired = standInLines.find((l) => l.known && l.expiresInMs !== null && l.expiresInMs < 0)!;
 
 let h: Harness;
@@ -57,7 +59,13 @@ describe("connecting", () => {
     await connect(line);
     expect(names()).toEqual([ConnectState.connecting, ConnectState.connected]);
     expect(h.plugin.starts).toEqual([
-      expect.objectContaining({ host: line.ip, port: line.port, dnsServers: ["8.8.8.8"], directCidrs: [], apps: [] }),
+      expect.objectContaining({
+        host: line.ip,
+        port: line.port,
+        dnsServers: ["8.8.8.8"],
+        directCidrs: [],
+        apps: [],
+      }),
     ]);
     expect(startsReported()).toBe(1);
     const [report] = h.controls.accelerationReports().started;
@@ -67,6 +75,10 @@ describe("connecting", () => {
     expect(h.accelerate.connectedDuration).toBe(3);
     expect(h.user.ipAddress).toBe(line.ip);
     expect(h.user.region).toBe(line.address);
+    const asked = h.controls.requests("/ip/getIpAddressAndRegion").length;
+    await h.user.refreshIpAddressAndRegion();
+    expect(h.controls.requests("/ip/getIpAddressAndRegion")).toHaveLength(asked);
+    expect(h.user.isMainland).toBe(false);
     const stored = await h.accelerate._lastConnectedLine.read();
     expect(stored.feature).toBe(line.feature);
     expect([...h.preferences.data.values()].join()).not.toContain(line.password);
@@ -108,7 +120,10 @@ describe("connecting", () => {
   it("asks again while the VPN permission is missing, and reports the start once", async () => {
     const asked: number[] = [];
     h.accelerate.dispose();
-    const service = new AccelerateService({ plugin: h.plugin, askReauthorization: async () => (asked.push(1), true) });
+    const service = new AccelerateService({
+      plugin: h.plugin,
+      askReauthorization: async () => (asked.push(1), true),
+    });
     h.accelerate = service;
     logStates(service);
     h.plugin.answers = ["UNAUTHORIZED", "UNAUTHORIZED"];
@@ -168,7 +183,14 @@ describe("while connected", () => {
     await connect(first);
     h.accelerate.switchLine(second);
     await advanceUntil(() => states.length === 6 && h.accelerate.isConnected);
-    expect(names()).toEqual(["connecting", "connected", "closing", "disconnected", "connecting", "connected"]);
+    expect(names()).toEqual([
+      "connecting",
+      "connected",
+      "closing",
+      "disconnected",
+      "connecting",
+      "connected",
+    ]);
     expect(states[3]![1] - states[2]![1]).toBeGreaterThanOrEqual(500);
     expect(states[4]![1]).toBe(states[3]![1]);
     expect(h.controls.accelerationReports().stopped).toHaveLength(1);

@@ -107,7 +107,9 @@ export async function createHarness(
   const main = registry.put(new MainController({ clipboard }), { permanent: true });
   const plugin = new FakeS5Plugin();
   const accelerate = registry.put(new AccelerateService({ plugin }));
-  const user = registry.put(new UserService());
+  // As at start-up: the public address is known before the main screen, and the tests count from here.
+  const user = await registry.putAsync(UserService, () => new UserService().init());
+  controls.clearRequests();
   return {
     controls,
     plugin,

@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type StandInLine, standInLines } from "../../../backend/data/lines";
-import { addressOf } from "../../../backend/data/locations";
 import { ConnectionUnit } from "@/models/line/connection_unit";
 import type { Line } from "@/models/line/line";
 import type { PingResult } from "@/platform/ping";
@@ -8,6 +6,8 @@ import { createHarness, type Harness } from "@/test_support/app_harness";
 import { setPingClient } from "@/utils/ping_util";
 import { SocksUtil } from "@/utils/socks_util";
 import { toastLoadingState } from "@/utils/toast_loading_state";
+import { type StandInLine, standInLines } from "../../../backend/data/lines";
+import { addressOf } from "../../../backend/data/locations";
 
 const known = standInLines.filter((l) => l.known && l.location !== null && (l.expiresInMs ?? 0) > 3_600_000);
 const unknown = standInLines.filter((l) => !l.known);
@@ -189,7 +189,10 @@ describe("refreshLinesInfo", () => {
     h.main.setSelectedLine(line!);
     const seen: Array<Line | null> = [];
     const { reaction } = await import("mobx");
-    const stop = reaction(() => h.main.selectedLine, (value) => seen.push(value));
+    const stop = reaction(
+      () => h.main.selectedLine,
+      (value) => seen.push(value),
+    );
     await h.main.refreshLinesInfo(h.lines.uniqueLines);
     stop();
     expect(seen[0]).toBeNull();

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "@/framework/registry";
+import { SplashController, type SplashDependencies } from "@/pages/splash/splash_controller";
 import { BoolPref } from "@/platform/pref_values";
 import { MemoryBackend, PreferencesStore } from "@/platform/preferences";
-import { type SplashDependencies, SplashController } from "@/pages/splash/splash_controller";
 import { DeviceService } from "@/services/device_service";
 import { LineManageService } from "@/services/line_manage_service";
-import { UserService } from "@/services/user_service";
+import type { UserService } from "@/services/user_service";
 
 let store: PreferencesStore;
 let events: string[];
@@ -52,7 +52,15 @@ describe("SplashController", () => {
   it("asks for consent on the first start, then starts the services in their order", async () => {
     const splash = controller();
     await run(splash);
-    expect(events).toEqual(["consent", "http", "device", "lines", "user (device true, lines true)", "analytics", "main"]);
+    expect(events).toEqual([
+      "consent",
+      "http",
+      "device",
+      "lines",
+      "user (device true, lines true)",
+      "analytics",
+      "main",
+    ]);
     expect(splash.agreedPrivacy.value).toBe(true);
   });
 

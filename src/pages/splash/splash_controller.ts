@@ -81,7 +81,8 @@ export class SplashController extends Controller {
     async () => {
       // On a retry only what is still missing is started again.
       await Promise.all([
-        registry.isRegistered(DeviceService) || registry.putAsync(DeviceService, this.deps.createDeviceService),
+        registry.isRegistered(DeviceService) ||
+          registry.putAsync(DeviceService, this.deps.createDeviceService),
         registry.isRegistered(LineManageService) ||
           registry.putAsync(LineManageService, this.deps.createLineManageService),
       ]);

@@ -15,7 +15,11 @@ export const SplashPage = observer(function SplashPage() {
         {failure && (
           <div className="splash-failure" role="alert">
             <p>{failure.message}</p>
-            <button type="button" className="splash-retry" onClick={() => void registry.find(SplashController).retry()}>
+            <button
+              type="button"
+              className="splash-retry"
+              onClick={() => void registry.find(SplashController).retry()}
+            >
               Try Again
             </button>
           </div>

@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
+import { navigator } from "@/framework/navigator";
+import { renderApp, resetApp } from "@/pages/common/common_test_harness";
+import { openWebPage } from "@/pages/web/web_page";
+import { BRIDGE_CHANNEL, IFRAME_SANDBOX } from "@/platform/web_view/iframe_web_view";
+import { captureLog, type LogEntry } from "@/utils/commons";
+import { webHostOrigin } from "@/webview/web_host";
+
+// The test server under its second loopback name: another origin, as the service's web host is.
+const testPageUrl = `${webHostOrigin("")}/src/pages/web/test_pages/bridge_test_page.html?from=test`;
+
+let logged: { entries: LogEntry[]; stop: () => void };
+
+beforeEach(() => {
+  logged = captureLog();
+  renderApp();
+});
+afterEach(() => {
+  logged.stop();
+  resetApp();
+});
+
+function frame(): HTMLIFrameElement {
+  const element = document.querySelector<HTMLIFrameElement>("iframe.web-view-frame");
+  if (!element) throw new Error("no web view");
+  return element;
+}
+
+/** What the test page reports to the test through its parent. */
+function nextReport(matches: (data: Record<string, unknown>) => boolean): Promise<Record<string, unknown>> {
+  return new Promise((resolve) => {
+    const listen = (event: MessageEvent) => {
+      const report: unknown = event.data?.test;
+      if (event.source !== frame().contentWindow || typeof report !== "object" || report === null) return;
+      if (!matches(report as Record<string, unknown>)) return;
+      window.removeEventListener("message", listen);
+      resolve(report as Record<string, unknown>);
+    };
+    window.addEventListener("message", listen);
+  });
+}
+
+function tellTestPage(command: object): void {
+  frame().contentWindow?.postMessage(command, webHostOrigin(""));
+}
+
+const progress = page.getByRole("progressbar", { name: "Loading" });
+const lines = (level: string) => logged.entries.filter((entry) => entry.line.startsWith(level));
+
+describe("WebPage", () => {
+  it("shows the progress indicator while the sandboxed frame loads, then the page", async () => {
+    void openWebPage(testPageUrl, "Help");
+    await expect.element(progress).toBeVisible();
+    const view = page.getByTestId("web-view");
+    await expect.element(view).not.toBeVisible();
+    expect(frame().getAttribute("sandbox")).toBe(IFRAME_SANDBOX);
+    expect(frame().src).toBe(testPageUrl);
+
+    await expect.element(progress).not.toBeInTheDocument();
+    await expect.element(view).toBeVisible();
+    await expect.element(page.getByRole("heading", { name: "Help" })).toBeVisible();
+    expect(lines("[I]").map((entry) => entry.message)).toContain(`loading url：${testPageUrl}`);
+  });
+
+  it.each([
+    { what: "an unparsable address", url: "no address" },
+    { what: "an address of the app's own origin", url: `${window.location.origin}/faq` },
+  ])("stays on the progress indicator with an empty title for $what", async ({ url }) => {
+    void openWebPage(url, "Help");
+    await expect.element(progress).toBeVisible();
+    expect(document.querySelector(".common-app-bar-title")?.textContent).toBe("");
+    expect(frame().hasAttribute("src")).toBe(false);
+    expect(lines("[E]").map((entry) => entry.message)).toEqual([`Invalid url：${url}`]);
+  });
+
+  it("answers a bridge call with null, and ignores calls from another origin or another frame", async () => {
+    void openWebPage(testPageUrl, "Help");
+    await expect.element(progress).not.toBeInTheDocument();
+    const forged = (method: string) => ({
+      channel: BRIDGE_CHANNEL,
+      kind: "call",
+      message: JSON.stringify({ method, callback: "onAppAnswer" }),
+    });
+    window.postMessage(forged("fromTheAppOrigin"), "*");
+    const forwarded = nextReport((report) => report.forwarded === true);
+    tellTestPage({ forge: forged("fromAnotherFrame") });
+    await forwarded;
+
+    const answered = nextReport((report) => report.callback === "onAppAnswer");
+    tellTestPage({
+      call: JSON.stringify({ method: "getAppInfo", params: { message: "hi" }, callback: "onAppAnswer" }),
+    });
+    expect(await answered).toEqual({ callback: "onAppAnswer", answer: null });
+    expect(lines("[I]").filter((entry) => entry.message.startsWith("onExecuteMethod"))).toEqual([
+      expect.objectContaining({ message: 'onExecuteMethod: getAppInfo, params: "hi"' }),
+    ]);
+    expect(lines("[E]").map((entry) => entry.message)).toEqual(["JsBridge: no method found for getAppInfo"]);
+    expect(navigator.stack).toHaveLength(2);
+  });
+});

@@ -1,0 +1,28 @@
+/** JSON data as it travels between the app and a web page. */
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+export interface WebViewOptions {
+  /** The only origin whose pages may call the app and receive answers. */
+  allowedOrigin: string;
+  /** A bridge call from the shown page: the message text the page sent. */
+  onMessage: (text: string) => void;
+  /** A page has finished loading. */
+  onPageFinished: () => void;
+}
+
+/**
+ * The embedded web view that shows the service's pages: an iframe in the browser build, a native web view
+ * plugin on a device.
+ */
+export interface WebViewPlatform {
+  /** Shows the web view inside `container`; returns the function that takes it away again. */
+  mount(container: HTMLElement): () => void;
+  /** Starts loading `url`; resolves once the request is accepted, not when the page has loaded. */
+  load(url: string): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  /** Hands `answer` to the page's global function `callback`. */
+  postAnswer(callback: string, answer: JsonValue): void;
+}
+
+export type WebViewFactory = (options: WebViewOptions) => WebViewPlatform;

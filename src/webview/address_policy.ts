@@ -1,0 +1,11 @@
+const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+/**
+ * Whether the web view may load `url`: `https:` anywhere, `http:` only on loopback (development), and never
+ * the app's own origin, whose documents must not run scripts in a frame that keeps its origin.
+ */
+export function isLoadableAddress(url: URL, appOrigin: string): boolean {
+  if (url.origin === appOrigin) return false;
+  if (url.protocol === "https:") return true;
+  return url.protocol === "http:" && LOOPBACK_HOSTS.test(url.hostname);
+}

@@ -1,0 +1,72 @@
+import { action, makeObservable, observable } from "mobx";
+import { Controller } from "@/framework/controller";
+import { createWebView } from "@/platform/web_view/web_view";
+import type { WebViewFactory, WebViewPlatform } from "@/platform/web_view/web_view_platform";
+import { log } from "@/utils/commons";
+import { dispatchBridgeMessage } from "@/webview/bridge_dispatch";
+import { getH5Url } from "@/webview/get_h5_url";
+import { type JsBridge, jsBridge } from "@/webview/js_bridge";
+import { webHostOrigin } from "@/webview/web_host";
+
+export interface WebControllerOptions {
+  /** The origin whose pages may use the bridge; the service's web host unless given. */
+  webHostOrigin?: string;
+  createWebView?: WebViewFactory;
+  bridge?: JsBridge;
+}
+
+/** Drives one open web page: its web view, its title and whether a page has loaded. */
+export class WebController extends Controller {
+  webViewController!: WebViewPlatform;
+  title = "";
+  isPageLoaded = false;
+  private readonly options: WebControllerOptions;
+
+  constructor(options: WebControllerOptions = {}) {
+    super();
+    this.options = options;
+    makeObservable<WebController, "setTitle" | "markPageLoaded">(this, {
+      title: observable,
+      isPageLoaded: observable,
+      setTitle: action,
+      markPageLoaded: action,
+    });
+  }
+
+  override onInit(): void {
+    const bridge = this.options.bridge ?? jsBridge;
+    const create = this.options.createWebView ?? createWebView;
+    this.webViewController = create({
+      allowedOrigin: this.options.webHostOrigin ?? webHostOrigin(),
+      onMessage: (text) =>
+        void dispatchBridgeMessage(text, bridge, (callback, answer) =>
+          this.webViewController.postAnswer(callback, answer),
+        ),
+      onPageFinished: () => this.markPageLoaded(),
+    });
+  }
+
+  /** Shows the page at `url` under `title`; an address that is not allowed leaves everything as it was. */
+  async loadUrl(url: string, title: string): Promise<void> {
+    const address = getH5Url(url);
+    if (address === undefined) return;
+    this.setTitle(title);
+    await this.webViewController.load(address);
+    log.info(`loading url：${address}`);
+  }
+
+  /** One step back in the web view's own history; false when it has none. */
+  async goBack(): Promise<boolean> {
+    if (!(await this.webViewController.canGoBack())) return false;
+    await this.webViewController.goBack();
+    return true;
+  }
+
+  private setTitle(title: string): void {
+    this.title = title;
+  }
+
+  private markPageLoaded(): void {
+    this.isPageLoaded = true;
+  }
+}

@@ -1,0 +1,20 @@
+import { settings } from "@/settings";
+
+interface AppLocation {
+  protocol: string;
+  hostname: string;
+  port: string;
+}
+
+/**
+ * The origin of the service's web pages. Without a configured host (the browser build against the stand-in
+ * backend) it is the same server under its second loopback name, so the pages are of another origin than the app.
+ */
+export function webHostOrigin(
+  configured: string = settings.webHost,
+  location: AppLocation = window.location,
+): string {
+  if (configured !== "") return new URL(configured).origin;
+  const host = location.hostname === "localhost" ? "127.0.0.1" : "localhost";
+  return `${location.protocol}//${host}${location.port === "" ? "" : `:${location.port}`}`;
+}
