@@ -4,17 +4,12 @@ import { LineManageDatabase } from "@/models/line/db/line_manage_database";
 import { Line, LineGroup } from "@/models/line/line";
 import { aesGcmKeyParams, SecretBox } from "@/platform/secrets";
 import { LineManageService } from "@/services/line_manage_service";
+import { type BenchResult, median, result, timed } from "./bench_support";
 
 const groupCount = 50;
 const linesPerGroup = 20;
 const warmUpRuns = 3;
 const measuredRuns = 15;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 function importedGroup(index: number): LineGroup {
   const group = new LineGroup({ name: `Line${index + 1}`, createTime: 1_750_000_000_000 + index });
@@ -39,19 +34,8 @@ function importedGroup(index: number): LineGroup {
   return group;
 }
 
-async function timed(run: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await run();
-  return performance.now() - start;
-}
-
 /** Reloading `lineGroups` with 1,000 stored lines against a bare read and decryption of the same records. */
-export async function benchRefreshLineGroups(): Promise<{
-  name: string;
-  ms: number;
-  baselineMs: number;
-  ratio: number;
-}> {
+export async function benchRefreshLineGroups(): Promise<BenchResult> {
   const databaseName = `line_store_bench_${crypto.randomUUID()}`;
   const key = crypto.subtle.generateKey(aesGcmKeyParams, false, ["encrypt", "decrypt"]);
   const secretBox = new SecretBox({ getKey: () => key });
@@ -77,7 +61,7 @@ export async function benchRefreshLineGroups(): Promise<{
     }
     const ms = median(times);
     const baselineMs = median(baselineTimes);
-    return { name: "refreshLineGroups, 1,000 lines in 50 groups", ms, baselineMs, ratio: ms / baselineMs };
+    return result("refreshLineGroups, 1,000 lines in 50 groups", ms, baselineMs);
   } finally {
     raw.close();
     service.close();

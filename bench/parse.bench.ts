@@ -1,4 +1,5 @@
 import { SocksUtil } from "@/utils/socks_util";
+import { type BenchResult, median, result } from "./bench_support";
 
 const COUNT = 10_000;
 const RUNS = 7;
@@ -8,11 +9,6 @@ function payloads(): string[] {
     const decoded = `user${i}:pa:ss-${(i * 7919) % 100_000}@10.${(i >> 8) & 255}.${i & 255}.${i % 251}:${1024 + i}`;
     return Buffer.from(decoded).toString("base64");
   });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 /** Median time of `RUNS` runs after one warm-up; the result feeds a check so the work cannot be dropped. */
@@ -29,7 +25,7 @@ function time(work: () => number): number {
 }
 
 /** Parsing 10,000 connection strings against a bare Base64 decode of the same payloads. */
-export async function benchParse(): Promise<{ name: string; ms: number; baselineMs: number; ratio: number }> {
+export async function benchParse(): Promise<BenchResult> {
   const encoded = payloads();
   const text = encoded.map((payload) => `socks://${payload}`).join("\n");
   if (SocksUtil.parseValidConnections(text).length !== COUNT) throw new Error("parser dropped valid strings");
@@ -39,5 +35,5 @@ export async function benchParse(): Promise<{ name: string; ms: number; baseline
     for (const payload of encoded) bytes += Buffer.from(payload, "base64").length;
     return bytes;
   });
-  return { name: "parse 10,000 connection strings", ms, baselineMs, ratio: ms / baselineMs };
+  return result("parse 10,000 connection strings", ms, baselineMs);
 }

@@ -1,5 +1,5 @@
-import type { RouteDefinition } from "@/framework/navigator";
 import { MainBinding } from "@/binding";
+import type { RouteDefinition } from "@/framework/navigator";
 import { registry } from "@/framework/registry";
 import { MainPage } from "@/pages/main/main_page";
 import { SplashController } from "@/pages/splash/splash_controller";

@@ -2,7 +2,8 @@
 
 import { version } from "../package.json";
 
-const env = import.meta.env;
+// Outside Vite (the benchmarks under Node) there are no build variables: every setting takes its default.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 /** True in the browser build, where native channels are served by stand-ins. */
 export const isBrowserBuild = env.VITE_TARGET !== "device";

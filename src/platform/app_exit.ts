@@ -1,7 +1,7 @@
 import { App } from "@capacitor/app";
 import { observable, runInAction } from "mobx";
-import { isBrowserBuild } from "@/settings";
 import { PersistedState, registerStandIn } from "@/platform/stand_ins";
+import { isBrowserBuild } from "@/settings";
 
 const lastExit = new PersistedState<{ code: number | null }>("exit", { code: null });
 

@@ -9,5 +9,6 @@ export async function loadStandIns(): Promise<void> {
     import("@/parlivo_plugin/web"),
     import("@/platform/talkingdata_sdk_web"),
     import("@/platform/ping_web"),
+    import("@/pages/web/web_page_stand_in"),
   ]);
 }

@@ -344,6 +344,9 @@ describe("failures", () => {
   it("never lets an older reload overwrite a newer one", async () => {
     let holdNext: Promise<void> | undefined;
     const box = newBox();
+    const { service: writer, name } = await start({ box });
+    await writer.saveOrUpdateLineGroup(imported("A", [{ feature: "x", delay: 10 }]));
+    // A second instance has opened nothing yet, so its first reload has to decrypt, and can be held there.
     const decrypt = box.decrypt.bind(box);
     box.decrypt = async (stored) => {
       const hold = holdNext;
@@ -351,15 +354,15 @@ describe("failures", () => {
       await hold;
       return decrypt(stored);
     };
-    const { service } = await start({ box });
-    await service.saveOrUpdateLineGroup(imported("A", [{ feature: "x", delay: 10 }]));
+    const service = new LineManageService({ databaseName: name, secretBox: box, now: () => t0 });
+    opened.push(service);
 
     let release = () => {};
     holdNext = new Promise((resolve) => {
       release = resolve;
     });
-    const older = service.refreshLineGroups();
-    await service.updateLines([new Line({ ...service.allLines[0]!, delay: 20 })]);
+    const older = service.init();
+    await service.updateLines([new Line({ ...writer.allLines[0]!, delay: 20 })]);
     release();
     await older;
 

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observableRef } from "mobx";
 import { registry } from "@/framework/registry";
 import { LineManageDatabase } from "@/models/line/db/line_manage_database";
-import { openPasswords, sealPasswords } from "@/models/line/db/sealed_passwords";
+import { PasswordSeal } from "@/models/line/db/sealed_passwords";
 import { type Line, LineGroup } from "@/models/line/line";
 import type { LineId } from "@/models/line/line_id";
 import { appSecretBox } from "@/platform/app_secret_box";
@@ -32,7 +32,7 @@ export class LineManageService {
   lineGroups: readonly LineGroup[] = [];
 
   private readonly _db: LineManageDatabase;
-  private readonly _box: SecretBox;
+  private readonly _seal: PasswordSeal;
   private readonly _now: () => number;
   private _readsStarted = 0;
   private _readShown = 0;
@@ -43,7 +43,7 @@ export class LineManageService {
 
   constructor(options: LineManageServiceOptions = {}) {
     this._db = new LineManageDatabase(options.databaseName);
-    this._box = options.secretBox ?? appSecretBox();
+    this._seal = new PasswordSeal(options.secretBox ?? appSecretBox());
     this._now = options.now ?? (() => Date.now());
     makeObservable<LineManageService, "_showLineGroups">(this, {
       lineGroups: observableRef,
@@ -87,10 +87,7 @@ export class LineManageService {
     );
     const linked = new Set(groups.flatMap((group) => group.lines));
     // Decryption waits; a reload that started later may have finished first and must not be overwritten.
-    const opened = await openPasswords(
-      lines.filter((line) => linked.has(line.id)),
-      this._box,
-    );
+    const opened = await this._seal.open(lines.filter((line) => linked.has(line.id)));
     if (read < this._readShown) return;
     const linesById = new Map(opened.map((line) => [line.id, line]));
     const now = this._now();
@@ -105,10 +102,7 @@ export class LineManageService {
    * The objects passed in are not given ids: the reloaded `lineGroups` carry them.
    */
   async saveOrUpdateLineGroup(group: LineGroup): Promise<void> {
-    const records = await sealPasswords(
-      group.lines.map((line) => line.toDb()),
-      this._box,
-    );
+    const records = await this._seal.seal(group.lines.map((line) => line.toDb()));
     await this._db.transaction("rw", this._db.groups, this._db.lines, async () => {
       const stored = group.id === null ? undefined : await this._db.groups.get(group.id);
       const lineIds = await this._db.saveLinesByFeature(records);
@@ -120,10 +114,7 @@ export class LineManageService {
 
   /** Stores new values of lines by feature; their links are untouched. */
   async updateLines(lines: readonly Line[]): Promise<void> {
-    const records = await sealPasswords(
-      lines.map((line) => line.toDb()),
-      this._box,
-    );
+    const records = await this._seal.seal(lines.map((line) => line.toDb()));
     await this._db.transaction("rw", this._db.lines, () => this._db.saveLinesByFeature(records));
     await this.refreshLineGroups();
   }

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { navigator } from "@/framework/navigator";
 import { ConfirmMessage, ConfirmView, type DialogAction, DialogPanel } from "@/pages/common/confirm_dialog";
+import { showPrivacyConsent } from "@/pages/splash/privacy_consent";
 
 export type { CloseDialog, DialogAction } from "@/pages/common/confirm_dialog";
 
@@ -50,6 +51,13 @@ export class DialogUtil {
         cancelText={cancelText}
         onCancel={onCancel}
       />,
+    );
+  }
+
+  /** The consent to the user agreement and the privacy policy, in up to three stages; true when agreed. */
+  static showSplashPrivacyDialog(): Promise<boolean> {
+    return showPrivacyConsent((content, confirmText, onConfirm, title, options) =>
+      DialogUtil.showConfirmView<boolean>(content, confirmText, onConfirm, title, options),
     );
   }
 

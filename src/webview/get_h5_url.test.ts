@@ -46,7 +46,6 @@ describe("webHostOrigin", () => {
   });
 
   it("takes the origin of a configured host", () => {
-    const location = { protocol: "http:", hostname: "localhost", port: "8080" };
-    expect(webHostOrigin("https://help.yaxoproxy.com/", location)).toBe("https://help.yaxoproxy.com");
+    expect(webHostOrigin("https://help.yaxoproxy.com/")).toBe("https://help.yaxoproxy.com");
   });
 });

@@ -2,33 +2,54 @@ import type { LineDb, NewLineDb } from "@/models/line/db/line_db";
 import { type SecretBox, SecretOpenError } from "@/platform/secrets";
 import { log } from "@/utils/commons";
 
-/** Seals the passwords of records about to be written; run it before the write transaction opens. */
-export function sealPasswords(records: readonly NewLineDb[], box: SecretBox): Promise<NewLineDb[]> {
-  return Promise.all(
-    records.map(async (record) => ({ ...record, password: await box.encrypt(record.password) })),
-  );
-}
-
 /**
- * Opens the passwords of records just read; run it after the read transaction. A record whose password does not
- * open (its key was lost) keeps an empty password rather than hiding the whole list; a key that cannot be loaded
- * fails the read.
+ * Seals line passwords for the store and opens them again. Every reload reads every record, so what was sealed
+ * or opened is remembered by its sealed text (unique, as every value has its own IV); only records that changed
+ * since the last reload cost a decryption.
  */
-export async function openPasswords(records: readonly LineDb[], box: SecretBox): Promise<LineDb[]> {
-  const unopened: number[] = [];
-  const opened = await Promise.all(
-    records.map(async (record) => {
-      try {
-        return { ...record, password: await box.decrypt(record.password) };
-      } catch (error) {
-        if (!(error instanceof SecretOpenError)) throw error;
-        unopened.push(record.id);
-        return { ...record, password: "" };
-      }
-    }),
-  );
-  if (unopened.length > 0) {
-    log.error(`Could not decrypt the stored password of lines ${unopened.sort((a, b) => a - b).join(", ")}`);
+export class PasswordSeal {
+  private opened = new Map<string, string>();
+
+  constructor(private readonly box: SecretBox) {}
+
+  /** Run before the write transaction opens: WebCrypto inside it would end the transaction. */
+  async seal(records: readonly NewLineDb[]): Promise<NewLineDb[]> {
+    return Promise.all(
+      records.map(async (record) => {
+        const sealed = await this.box.encrypt(record.password);
+        this.opened.set(sealed, record.password);
+        return { ...record, password: sealed };
+      }),
+    );
   }
-  return opened;
+
+  /**
+   * Run after the read. A record whose password does not open (its key was lost) keeps an empty password rather
+   * than hiding the whole list; a key that cannot be loaded fails the read.
+   */
+  async open(records: readonly LineDb[]): Promise<LineDb[]> {
+    const unopened: number[] = [];
+    const next = new Map<string, string>();
+    const opened = await Promise.all(
+      records.map(async (record) => {
+        try {
+          const password = this.opened.get(record.password) ?? (await this.box.decrypt(record.password));
+          next.set(record.password, password);
+          return { ...record, password };
+        } catch (error) {
+          if (!(error instanceof SecretOpenError)) throw error;
+          unopened.push(record.id);
+          return { ...record, password: "" };
+        }
+      }),
+    );
+    // Keep only what the store still holds, so replaced values do not pile up.
+    this.opened = next;
+    if (unopened.length > 0) {
+      log.error(
+        `Could not decrypt the stored password of lines ${unopened.sort((a, b) => a - b).join(", ")}`,
+      );
+    }
+    return opened;
+  }
 }

@@ -1,0 +1,61 @@
+import "fake-indexeddb/auto";
+import { LineManageDatabase } from "@/models/line/db/line_manage_database";
+import { Line, LineGroup } from "@/models/line/line";
+import { createHarness, testSecretBox } from "@/test_support/app_harness";
+import { setPingClient } from "@/utils/ping_util";
+import { type BenchResult, result, timed } from "./bench_support";
+
+const lineCount = 500;
+const groupCount = 10;
+
+function group(index: number): LineGroup {
+  const g = new LineGroup({ name: `Line${index + 1}`, createTime: 1_750_000_000_000 + index });
+  const perGroup = lineCount / groupCount;
+  g.lines = Array.from({ length: perGroup }, (_, position) => {
+    const n = index * perGroup + position;
+    return new Line({
+      group: g,
+      ip: `10.${n >> 8}.${n & 255}.1`,
+      port: 1080,
+      username: `user${n}`,
+      password: `pass-${n}`,
+      feature: `feature-${n}`,
+      ipKind: 1,
+      address: "Japan - Tokyo",
+      locationCode: "jp",
+      endTime: 1_800_000_000_000,
+      expired: false,
+      invalid: false,
+    });
+  });
+  return g;
+}
+
+/**
+ * A latency run over 500 stored lines with a ping that answers at once: the cost per line of storing its result
+ * and reloading the groups, against a bare encrypted write of one line record.
+ */
+export async function benchLatencyRun(): Promise<BenchResult> {
+  const h = await createHarness();
+  setPingClient({ ping: async () => [{ type: "reply", time: 12.5 }] });
+  try {
+    for (let index = 0; index < groupCount; index++) await h.lines.saveOrUpdateLineGroup(group(index));
+    const lines = h.lines.uniqueLines;
+    const runMs = await timed(() => h.main.updateLinesDelay(lines));
+
+    const raw = new LineManageDatabase(`latency_bench_raw_${crypto.randomUUID()}`);
+    const box = testSecretBox();
+    const records = lines.map((line) => line.toDb());
+    const rawMs = await timed(async () => {
+      for (const record of records) {
+        const sealed = { ...record, password: await box.encrypt(record.password), delay: 12 };
+        await raw.transaction("rw", raw.lines, () => raw.lines.put(sealed));
+      }
+    });
+    raw.close();
+    return result("latency run, per line (store write + reload)", runMs / lines.length, rawMs / lines.length);
+  } finally {
+    setPingClient(undefined);
+    h.dispose();
+  }
+}

@@ -1,0 +1,15 @@
+import type { BenchResult } from "./bench_support";
+import { benchLatencyRun } from "./latency.bench";
+import { benchRefreshLineGroups } from "./line_store.bench";
+import { benchParse } from "./parse.bench";
+
+const benches: Array<() => Promise<BenchResult>> = [benchParse, benchRefreshLineGroups, benchLatencyRun];
+
+function format(ms: number): string {
+  return `${ms.toFixed(ms < 10 ? 2 : 1)} ms`;
+}
+
+for (const bench of benches) {
+  const { name, ms, baselineMs, ratio } = await bench();
+  console.log(`${name}: ${format(ms)} against ${format(baselineMs)} (ratio ${ratio.toFixed(2)})`);
+}

@@ -1,0 +1,124 @@
+import { expect, type Frame, type Page, test } from "@playwright/test";
+
+type CloseResult = "back" | "close" | undefined;
+
+interface WebPageHook {
+  open(url: string, title: string): Promise<CloseResult>;
+}
+
+/** The stand-in backend serves the pages under its second loopback name: another origin than the app. */
+function pageAddress(page: Page, path: string): string {
+  const app = new URL(page.url());
+  return `http://localhost:${app.port}${path}`;
+}
+
+/** Opens a web page through the browser build's hook; resolves with the result it is closed with. */
+function openWebPage(page: Page, path: string, title: string): Promise<CloseResult> {
+  return page.evaluate(([url, title]) => (window.standIns!.webPage as WebPageHook).open(url, title), [
+    pageAddress(page, path),
+    title,
+  ] as const);
+}
+
+/** The web page on top and the document its web view shows. */
+function topWebPage(page: Page) {
+  const route = page.locator(".route-page.route-shown").last();
+  return {
+    title: route.locator(".common-app-bar-title"),
+    back: route.getByRole("button", { name: "Back" }),
+    close: route.getByRole("button", { name: "Close" }),
+    content: route.locator("iframe.web-view-frame").contentFrame(),
+  };
+}
+
+async function frameShowing(page: Page, path: string): Promise<Frame> {
+  await expect.poll(() => page.frames().some((frame) => frame.url().endsWith(path))).toBe(true);
+  return page.frames().find((frame) => frame.url().endsWith(path))!;
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto("/");
+  await page.waitForFunction(() => window.standIns?.webPage !== undefined);
+});
+
+test("the FAQ's bridge button gets the answer null from the app", async ({ page }) => {
+  const closed = openWebPage(page, "/faq", "FAQ");
+  const faq = topWebPage(page);
+  await expect(faq.title).toHaveText("FAQ");
+  await faq.content.getByRole("button", { name: "Ask the app" }).click();
+  await expect(faq.content.locator("#app-answer")).toHaveText("null");
+  await faq.close.click();
+  expect(await closed).toBe("close");
+});
+
+test("back returns to the previous web page first, then closes the page with back", async ({ page }) => {
+  const closed = openWebPage(page, "/faq", "FAQ");
+  const web = topWebPage(page);
+  await web.content.getByRole("link", { name: "How do I connect through a line?" }).click();
+  await expect(web.content.getByRole("heading", { name: "How do I connect through a line?" })).toBeVisible();
+
+  await web.back.click();
+  await expect(web.content.getByRole("heading", { name: "Frequently Asked Questions" })).toBeVisible();
+  await expect(web.title).toHaveText("FAQ");
+
+  // The system back action (Escape in the browser) on the first page of the history closes the page.
+  await page.keyboard.press("Escape");
+  expect(await closed).toBe("back");
+  await expect(page.locator("iframe.web-view-frame")).toHaveCount(0);
+});
+
+test("two web pages open above each other keep their own titles and histories", async ({ page }) => {
+  const faqClosed = openWebPage(page, "/faq", "FAQ");
+  const faq = topWebPage(page);
+  await faq.content.getByRole("link", { name: "How do I connect through a line?" }).click();
+  await expect(faq.content.getByRole("heading", { name: "How do I connect through a line?" })).toBeVisible();
+
+  const policyClosed = openWebPage(page, "/privacy-policy", "Privacy Policy");
+  const policy = topWebPage(page);
+  await expect(policy.title).toHaveText("Privacy Policy");
+  await expect(policy.content.getByRole("heading", { name: "Privacy Policy" })).toBeVisible();
+  await policy.back.click();
+  expect(await policyClosed).toBe("back");
+
+  await expect(faq.title).toHaveText("FAQ");
+  await faq.back.click();
+  await expect(faq.content.getByRole("heading", { name: "Frequently Asked Questions" })).toBeVisible();
+  await faq.close.click();
+  expect(await faqClosed).toBe("close");
+});
+
+test("a bridge message posted from another origin gets no answer", async ({ page }) => {
+  const closed = openWebPage(page, "/faq", "FAQ");
+  const faq = await frameShowing(page, "/faq");
+  await expect(topWebPage(page).content.locator("#app-answer")).toBeVisible();
+  await faq.evaluate(() => {
+    const answers: Record<string, unknown[]> = { forged: [], genuine: [] };
+    Object.assign(window, {
+      answers,
+      forged: (answer: unknown) => answers.forged?.push(answer),
+      genuine: (answer: unknown) => answers.genuine?.push(answer),
+    });
+  });
+  // From the app's own window, whose origin is not the service's web host.
+  await page.evaluate(() =>
+    window.postMessage(
+      {
+        channel: "YaxoBridge",
+        kind: "call",
+        message: JSON.stringify({ method: "getAppInfo", callback: "forged" }),
+      },
+      "*",
+    ),
+  );
+  await faq.evaluate(() =>
+    (window as unknown as { YaxoBridge: { postMessage(text: string): void } }).YaxoBridge.postMessage(
+      JSON.stringify({ method: "getAppInfo", callback: "genuine" }),
+    ),
+  );
+  // An answer to the forged call would have arrived before the answer to the later genuine one.
+  await expect
+    .poll(() => faq.evaluate(() => (window as unknown as { answers: object }).answers))
+    .toEqual({ forged: [], genuine: [null] });
+  await topWebPage(page).close.click();
+  await closed;
+});
