@@ -118,11 +118,14 @@ describe("connecting", () => {
   });
 
   it("asks again while the VPN permission is missing, and reports the start once", async () => {
-    const asked: number[] = [];
+    let asked = 0;
     h.accelerate.dispose();
     const service = new AccelerateService({
       plugin: h.plugin,
-      askReauthorization: async () => (asked.push(1), true),
+      askReauthorization: async () => {
+        asked++;
+        return true;
+      },
     });
     h.accelerate = service;
     logStates(service);
@@ -130,7 +133,7 @@ describe("connecting", () => {
     const line = await importLine(usable[0]!);
     service.toggleConnection(line);
     await advanceUntil(() => service.isConnected);
-    expect(asked).toHaveLength(2);
+    expect(asked).toBe(2);
     expect(h.plugin.starts).toHaveLength(3);
     expect(startsReported()).toBe(1);
   });

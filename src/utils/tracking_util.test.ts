@@ -64,7 +64,12 @@ describe("TrackingUtil.init", () => {
 it("opens the chat once per request", async () => {
   const previous = ParlivoPlugin.instance;
   let opened = 0;
-  ParlivoPlugin.instance = { initParlivo: async () => (opened++, null) };
+  ParlivoPlugin.instance = {
+    initParlivo: async () => {
+      opened++;
+      return null;
+    },
+  };
   try {
     await contactService();
     await contactService();

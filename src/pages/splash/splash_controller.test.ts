@@ -16,21 +16,27 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+/** Records that `name` ran and gives `value`. */
+function ran<T>(name: string, value: T): T {
+  events.push(name);
+  return value;
+}
+
 function controller(overrides: Partial<SplashDependencies> = {}) {
   const fakes: SplashDependencies = {
     agreedPrivacy: new BoolPref("agreedPrivacy", false, () => store),
-    askConsent: async () => (events.push("consent"), true),
+    askConsent: async () => ran("consent", true),
     exit: async (code) => void events.push(`exit ${code}`),
     configureHttpClient: () => void events.push("http"),
-    createDeviceService: async () => (events.push("device"), {} as DeviceService),
-    createLineManageService: async () => (events.push("lines"), {} as LineManageService),
+    createDeviceService: async () => ran("device", {} as DeviceService),
+    createLineManageService: async () => ran("lines", {} as LineManageService),
     createUserService: async () => {
       events.push(
         `user (device ${registry.isRegistered(DeviceService)}, lines ${registry.isRegistered(LineManageService)})`,
       );
       return {} as UserService;
     },
-    startAnalytics: () => (events.push("analytics"), new Promise<void>(() => {})),
+    startAnalytics: () => ran("analytics", new Promise<void>(() => {})),
     showMain: () => void events.push("main"),
     ...overrides,
   };
@@ -71,7 +77,7 @@ describe("SplashController", () => {
   });
 
   it("ends the process with code 0 before anything runs when consent is refused, and keeps the answer", async () => {
-    const splash = controller({ askConsent: async () => (events.push("consent"), false) });
+    const splash = controller({ askConsent: async () => ran("consent", false) });
     await run(splash);
     expect(events).toEqual(["consent", "exit 0"]);
     expect(store.get("agreedPrivacy")).toBe("false");

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { registry } from "@/framework/registry";
+import { CommonButtons } from "@/pages/common/common_buttons";
 import { SplashController } from "@/pages/splash/splash_controller";
 import { settings } from "@/settings";
 import "./splash_page.css";
@@ -15,13 +16,7 @@ export const SplashPage = observer(function SplashPage() {
         {failure && (
           <div className="splash-failure" role="alert">
             <p>{failure.message}</p>
-            <button
-              type="button"
-              className="splash-retry"
-              onClick={() => void registry.find(SplashController).retry()}
-            >
-              Try Again
-            </button>
+            {CommonButtons.confirm(() => void registry.find(SplashController).retry(), "Try Again")}
           </div>
         )}
       </div>
