@@ -1,4 +1,5 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
+import { openAgreedApp } from "./support";
 
 type CloseResult = "back" | "close" | undefined;
 
@@ -37,7 +38,7 @@ async function frameShowing(page: Page, path: string): Promise<Frame> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto("/");
+  await openAgreedApp(page);
   await page.waitForFunction(() => window.standIns?.webPage !== undefined);
 });
 

@@ -20,7 +20,7 @@ export const NavigatorView = observer(function NavigatorView({
           key={entry.key}
           entry={entry}
           navigator={navigator}
-          state={index < topPageIndex && entry.kind === "page" ? "covered" : "shown"}
+          state={index < topPageIndex ? "covered" : "shown"}
           animateIn={entry.key !== firstKey}
         />
       ))}
@@ -46,21 +46,30 @@ function RouteLayer({ entry, navigator, state, animateIn }: LayerProps) {
   }, [entry, navigator]);
 
   const classes = [`route route-${entry.kind}`, `route-${state}`, animateIn ? "route-enter" : ""].join(" ");
+  // A route beneath a page, or one on its way out, is drawn but takes no input and is not read out.
+  const inert = state !== "shown";
   const content = <RouteContext.Provider value={entry}>{entry.render()}</RouteContext.Provider>;
   if (entry.kind === "page") {
     return (
-      <div className={classes} data-route={entry.name ?? "page"} aria-hidden={state !== "shown"}>
+      <div className={classes} data-route={entry.name ?? "page"} inert={inert} aria-hidden={inert}>
         {content}
       </div>
     );
   }
-  return <ModalLayer entry={entry} navigator={navigator} classes={classes} content={content} />;
+  return <ModalLayer entry={entry} navigator={navigator} classes={classes} content={content} inert={inert} />;
 }
 
-function ModalLayer(props: { entry: RouteEntry; navigator: Navigator; classes: string; content: ReactNode }) {
-  const { entry, navigator, classes, content } = props;
+interface ModalLayerProps {
+  entry: RouteEntry;
+  navigator: Navigator;
+  classes: string;
+  content: ReactNode;
+  inert: boolean;
+}
+
+function ModalLayer({ entry, navigator, classes, content, inert }: ModalLayerProps) {
   return (
-    <div className={classes} role="presentation">
+    <div className={classes} role="presentation" inert={inert} aria-hidden={inert}>
       <div
         className="route-barrier"
         data-testid="route-barrier"

@@ -1,0 +1,20 @@
+import { expect, type Page } from "@playwright/test";
+
+/** Opens the app as after an earlier start in which the user agreed, and waits for the main screen. */
+export async function openAgreedApp(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.agreedPrivacy", "true"));
+  await page.goto("/");
+  await expect(page.locator('[data-route="/main"]')).toBeVisible();
+}
+
+/** The stand-in backend's request log, read through its test controls. */
+export async function backendRequests(page: Page, path?: string): Promise<Array<{ path: string }>> {
+  const query = path ? `?path=${encodeURIComponent(path)}` : "";
+  const response = await page.request.get(`/__standin/requests${query}`);
+  const { requests } = (await response.json()) as { requests: Array<{ path: string }> };
+  return requests;
+}
+
+export async function resetBackend(page: Page): Promise<void> {
+  await page.request.post("/__standin/reset");
+}
