@@ -1,18 +1,13 @@
-import { registerPlugin } from "@capacitor/core";
+import { lazyChannel } from "@/platform/native_channel";
 import type { NativeBridgeChannel } from "./definitions";
 
 export interface NativeBridgePlatform {
   getAndroidChannel(): Promise<string | null>;
 }
 
-let registeredChannel: NativeBridgeChannel | undefined;
-
-function defaultChannel(): NativeBridgeChannel {
-  registeredChannel ??= registerPlugin<NativeBridgeChannel>("native_bridge", {
-    web: () => import("./web").then((module) => module.nativeBridgeStandIn),
-  });
-  return registeredChannel;
-}
+const defaultChannel = lazyChannel<NativeBridgeChannel>("native_bridge", () =>
+  import("./web").then((module) => module.nativeBridgeStandIn),
+);
 
 /** Asks the native side over the "native_bridge" channel. */
 export class MethodChannelNativeBridge implements NativeBridgePlatform {

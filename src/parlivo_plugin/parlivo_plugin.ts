@@ -1,18 +1,13 @@
-import { registerPlugin } from "@capacitor/core";
+import { lazyChannel } from "@/platform/native_channel";
 import type { ParlivoChannel } from "./definitions";
 
 export interface ParlivoPluginPlatform {
   initParlivo(): Promise<string | null>;
 }
 
-let registeredChannel: ParlivoChannel | undefined;
-
-function defaultChannel(): ParlivoChannel {
-  registeredChannel ??= registerPlugin<ParlivoChannel>("parlivo_plugin", {
-    web: () => import("./web").then((module) => module.parlivoStandIn),
-  });
-  return registeredChannel;
-}
+const defaultChannel = lazyChannel<ParlivoChannel>("parlivo_plugin", () =>
+  import("./web").then((module) => module.parlivoStandIn),
+);
 
 /** Opens the chat over the "parlivo_plugin" channel. */
 export class MethodChannelParlivoPlugin implements ParlivoPluginPlatform {

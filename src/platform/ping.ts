@@ -1,4 +1,4 @@
-import { registerPlugin } from "@capacitor/core";
+import { lazyChannel } from "@/platform/native_channel";
 
 export interface PingOptions {
   host: string;
@@ -31,14 +31,9 @@ export class PingAnswerError extends Error {
   override name = "PingAnswerError";
 }
 
-let registeredChannel: PingChannel | undefined;
-
-function defaultChannel(): PingChannel {
-  registeredChannel ??= registerPlugin<PingChannel>("ping", {
-    web: () => import("./ping_web").then((module) => module.pingStandIn),
-  });
-  return registeredChannel;
-}
+const defaultChannel = lazyChannel<PingChannel>("ping", () =>
+  import("./ping_web").then((module) => module.pingStandIn),
+);
 
 /** Client of the ping facility; a malformed answer throws `PingAnswerError`. */
 export class Ping implements PingClient {

@@ -1,4 +1,4 @@
-import { registerPlugin } from "@capacitor/core";
+import { lazyChannel } from "@/platform/native_channel";
 
 /** Analytics collection switches. */
 export interface TalkingDataSDKConfig {
@@ -24,14 +24,9 @@ export interface TalkingDataChannel {
   startA(): Promise<unknown>;
 }
 
-let registeredChannel: TalkingDataChannel | undefined;
-
-function defaultChannel(): TalkingDataChannel {
-  registeredChannel ??= registerPlugin<TalkingDataChannel>("talkingdata_sdk_plugin", {
-    web: () => import("./talkingdata_sdk_web").then((module) => module.talkingDataStandIn),
-  });
-  return registeredChannel;
-}
+const defaultChannel = lazyChannel<TalkingDataChannel>("talkingdata_sdk_plugin", () =>
+  import("./talkingdata_sdk_web").then((module) => module.talkingDataStandIn),
+);
 
 /** App-side client of the analytics SDK; answers are ignored, failures reach the caller. */
 export class TalkingDataSDK {

@@ -1,4 +1,4 @@
-import { registerPlugin } from "@capacitor/core";
+import { lazyChannel } from "@/platform/native_channel";
 import type { S5PluginChannel } from "./definitions";
 import { breaksConfigStructure, buildProxyConfig, type ProxyConfigArgs } from "./proxy_config";
 
@@ -16,14 +16,9 @@ export interface S5PluginPlatform {
   isRunning(): Promise<boolean>;
 }
 
-let registeredChannel: S5PluginChannel | undefined;
-
-function defaultChannel(): S5PluginChannel {
-  registeredChannel ??= registerPlugin<S5PluginChannel>("s5_plugin", {
-    web: () => import("./web").then((module) => module.s5PluginStandIn),
-  });
-  return registeredChannel;
-}
+const defaultChannel = lazyChannel<S5PluginChannel>("s5_plugin", () =>
+  import("./web").then((module) => module.s5PluginStandIn),
+);
 
 /** App-side client of the proxy engine. Errors of the channel reach the caller. */
 export class S5Plugin implements S5PluginPlatform {
