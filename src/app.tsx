@@ -8,6 +8,7 @@ import { LoadingOverlayHost } from "@/pages/common/loading_overlay_host";
 import { ToastOverlayHost } from "@/pages/common/toast_overlay_host";
 import { processState } from "@/platform/app_exit";
 import { listenForBackAction } from "@/platform/back_action";
+import { DevPanel } from "@/platform/dev_panel/dev_panel";
 import { RouteNames, Routes } from "@/routes";
 import { settings } from "@/settings";
 
@@ -28,12 +29,19 @@ function startOnce(): void {
 export const MyApp = observer(function MyApp() {
   startOnce();
   useEffect(() => listenForBackAction(() => navigator.handleBackAction()), []);
-  if (processState.exited) return <ScreenRoot>{null}</ScreenRoot>;
+  if (processState.exited) {
+    return (
+      <ScreenRoot>
+        <DevPanel />
+      </ScreenRoot>
+    );
+  }
   return (
     <ScreenRoot>
       <NavigatorView />
       <LoadingOverlayHost />
       <ToastOverlayHost />
+      <DevPanel />
     </ScreenRoot>
   );
 });

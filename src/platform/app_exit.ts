@@ -8,7 +8,11 @@ const lastExit = new PersistedState<{ code: number | null }>("exit", { code: nul
 /** True once the process has ended; the browser build then shows an empty screen until it is reloaded. */
 export const processState = observable({ exited: false });
 
-registerStandIn("exit", { lastExitCode: () => lastExit.get().code, clear: () => lastExit.reset() });
+/** What tests and the developer panel read on `window.standIns.exit`. */
+export const exitStandIn = registerStandIn("exit", {
+  lastExitCode: () => lastExit.get().code,
+  clear: () => lastExit.reset(),
+});
 
 /** Ends the process. The browser cannot end its page, so it records the code and clears the screen. */
 export async function exitApp(code: number): Promise<void> {
