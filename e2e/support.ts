@@ -2,7 +2,10 @@ import { expect, type Page } from "@playwright/test";
 
 /** Opens the app as after an earlier start in which the user agreed, and waits for the main screen. */
 export async function openAgreedApp(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.agreedPrivacy", "true"));
+  // Init scripts run in every frame; only the app's own document holds its preferences.
+  await page.addInitScript(() => {
+    if (window === window.top) localStorage.setItem("CapacitorStorage.agreedPrivacy", "true");
+  });
   await page.goto("/");
   await expect(page.locator('[data-route="/main"]')).toBeVisible();
 }
@@ -17,4 +20,19 @@ export async function backendRequests(page: Page, path?: string): Promise<Array<
 
 export async function resetBackend(page: Page): Promise<void> {
   await page.request.post("/__standin/reset");
+}
+
+/**
+ * Waits until no route is sliding or fading. Playwright checks that an element inside a frame is still within
+ * that frame, not that the frame itself has stopped moving, so a click during a slide can land beside it.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== "running" || !isFinite(Number(animation.effect?.getTiming().iterations)),
+      ),
+  );
 }

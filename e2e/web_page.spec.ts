@@ -1,5 +1,5 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
-import { openAgreedApp } from "./support";
+import { openAgreedApp, settled } from "./support";
 
 type CloseResult = "back" | "close" | undefined;
 
@@ -14,11 +14,18 @@ function pageAddress(page: Page, path: string): string {
 }
 
 /** Opens a web page through the browser build's hook; resolves with the result it is closed with. */
-function openWebPage(page: Page, path: string, title: string): Promise<CloseResult> {
-  return page.evaluate(([url, title]) => (window.standIns!.webPage as WebPageHook).open(url, title), [
+async function openWebPage(
+  page: Page,
+  path: string,
+  title: string,
+): Promise<{ closed: Promise<CloseResult> }> {
+  const closed = page.evaluate(([url, title]) => (window.standIns!.webPage as WebPageHook).open(url, title), [
     pageAddress(page, path),
     title,
   ] as const);
+  await expect(topWebPage(page).title).toHaveText(title);
+  await settled(page);
+  return { closed };
 }
 
 /** The web page on top and the document its web view shows. */
@@ -43,7 +50,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test("the FAQ's bridge button gets the answer null from the app", async ({ page }) => {
-  const closed = openWebPage(page, "/faq", "FAQ");
+  const { closed } = await openWebPage(page, "/faq", "FAQ");
   const faq = topWebPage(page);
   await expect(faq.title).toHaveText("FAQ");
   await faq.content.getByRole("button", { name: "Ask the app" }).click();
@@ -53,7 +60,7 @@ test("the FAQ's bridge button gets the answer null from the app", async ({ page 
 });
 
 test("back returns to the previous web page first, then closes the page with back", async ({ page }) => {
-  const closed = openWebPage(page, "/faq", "FAQ");
+  const { closed } = await openWebPage(page, "/faq", "FAQ");
   const web = topWebPage(page);
   await web.content.getByRole("link", { name: "How do I connect through a line?" }).click();
   await expect(web.content.getByRole("heading", { name: "How do I connect through a line?" })).toBeVisible();
@@ -69,12 +76,12 @@ test("back returns to the previous web page first, then closes the page with bac
 });
 
 test("two web pages open above each other keep their own titles and histories", async ({ page }) => {
-  const faqClosed = openWebPage(page, "/faq", "FAQ");
+  const { closed: faqClosed } = await openWebPage(page, "/faq", "FAQ");
   const faq = topWebPage(page);
   await faq.content.getByRole("link", { name: "How do I connect through a line?" }).click();
   await expect(faq.content.getByRole("heading", { name: "How do I connect through a line?" })).toBeVisible();
 
-  const policyClosed = openWebPage(page, "/privacy-policy", "Privacy Policy");
+  const { closed: policyClosed } = await openWebPage(page, "/privacy-policy", "Privacy Policy");
   const policy = topWebPage(page);
   await expect(policy.title).toHaveText("Privacy Policy");
   await expect(policy.content.getByRole("heading", { name: "Privacy Policy" })).toBeVisible();
@@ -89,7 +96,7 @@ test("two web pages open above each other keep their own titles and histories", 
 });
 
 test("a bridge message posted from another origin gets no answer", async ({ page }) => {
-  const closed = openWebPage(page, "/faq", "FAQ");
+  const { closed } = await openWebPage(page, "/faq", "FAQ");
   const faq = await frameShowing(page, "/faq");
   await expect(topWebPage(page).content.locator("#app-answer")).toBeVisible();
   await faq.evaluate(() => {
