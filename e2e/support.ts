@@ -32,7 +32,8 @@ export async function settled(page: Page): Promise<void> {
       .getAnimations()
       .every(
         (animation) =>
-          animation.playState !== "running" || !isFinite(Number(animation.effect?.getTiming().iterations)),
+          animation.playState !== "running" ||
+          animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
       ),
   );
 }
