@@ -1,3 +1,5 @@
+import { App } from "@capacitor/app";
+import { Device } from "@capacitor/device";
 import { isBrowserBuild, settings } from "@/settings";
 
 export interface DeviceInfo {
@@ -12,7 +14,6 @@ export interface PackageInfo {
 /** The browser build stands in for the phone, so it reports Android. */
 export async function getDeviceInfo(): Promise<DeviceInfo> {
   if (isBrowserBuild) return { platform: "android" };
-  const { Device } = await import("@capacitor/device");
   const { platform } = await Device.getInfo();
   return { platform };
 }
@@ -20,7 +21,6 @@ export async function getDeviceInfo(): Promise<DeviceInfo> {
 /** The browser build has no installed package; its build settings name it. */
 export async function getPackageInfo(): Promise<PackageInfo> {
   if (isBrowserBuild) return { packageName: settings.packageName, version: settings.packageVersion };
-  const { App } = await import("@capacitor/app");
   const { id, version } = await App.getInfo();
   return { packageName: id, version };
 }
