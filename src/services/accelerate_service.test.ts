@@ -260,3 +260,20 @@ describe("after a restart", () => {
     expect(h.accelerate.connectedTime.value).toBeGreaterThan(firstStart);
   });
 });
+
+describe("the connection state", () => {
+  class ObservedService extends AccelerateService {
+    set(state: ConnectState) {
+      this.setConnectState(state);
+    }
+  }
+
+  it("starts disconnected, and setting the state it already holds notifies nobody", () => {
+    const service = new ObservedService({ plugin: h.plugin });
+    logStates(service);
+    expect([service.isConnected, service.isDisconnected, service.currentLine]).toEqual([false, true, null]);
+    service.set(ConnectState.disconnected);
+    expect(states).toEqual([]);
+    service.dispose();
+  });
+});

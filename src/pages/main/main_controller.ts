@@ -6,6 +6,7 @@ import { registry } from "@/framework/registry";
 import { Api } from "@/http/api";
 import type { ConnectionUnit } from "@/models/line/connection_unit";
 import { Line, LineGroup } from "@/models/line/line";
+import { timeoutDelay } from "@/models/line/line_display";
 import type { LineId } from "@/models/line/line_id";
 import { applyLineInfo, findItem, readDataList } from "@/pages/main/line_info_answer";
 import { type ClipboardAccess, systemClipboard } from "@/platform/clipboard";
@@ -150,7 +151,7 @@ export class MainController extends Controller {
     this.setTestingDelay(true);
     try {
       for (const line of lines) {
-        line.delay = (await PingUtil.tcpPing(line.ip)) ?? 9999;
+        line.delay = (await PingUtil.tcpPing(line.ip)) ?? timeoutDelay;
         await LineManageService.to.updateLines([line]);
       }
       this._reselectLine();
