@@ -16,12 +16,6 @@ export interface LineManageServiceOptions {
   now?: () => number;
 }
 
-/** What to take out of one group, decided by reads made before its write transaction. */
-interface RemovalPlan {
-  unlink: Set<number>;
-  delete: number[];
-}
-
 /**
  * Keeps the lines and groups in the local database and shows them as `lineGroups`, reloaded after every change.
  * Database errors are not caught: a failed write transaction is undone and reaches the caller, and `lineGroups`
@@ -146,9 +140,9 @@ export class LineManageService {
     if (groupId === null) return;
     const stored = await this._db.groups.get(groupId);
     if (!stored) return;
-    const onlyHere = await this._linesInNoOtherGroup(stored.lines);
     await this._db.transaction("rw", this._db.groups, this._db.lines, async () => {
-      await this._db.lines.bulkDelete(onlyHere);
+      // Counted inside the transaction: a line that another import linked meanwhile must survive.
+      await this._db.lines.bulkDelete(await this._linesInNoOtherGroup(stored.lines));
       await this._db.groups.delete(groupId);
     });
     await this.refreshLineGroups();
@@ -161,28 +155,29 @@ export class LineManageService {
 
   private async _removeLinesFromGroups(ids: Iterable<LineId>): Promise<void> {
     for (const [groupId, lineIds] of groupByGroupId(ids)) {
-      const plan = await this._planRemoval(groupId, lineIds);
-      if (!plan) continue;
+      const unlink = await this._linesToUnlink(groupId, lineIds);
+      if (!unlink) continue;
       await this._db.transaction("rw", this._db.groups, this._db.lines, async () => {
-        await this._db.lines.bulkDelete(plan.delete);
-        // Links are taken from the record as it is now, so a link added since the plan was read survives.
+        // Read again inside the transaction, so a link another operation added meanwhile is neither dropped
+        // nor left pointing at a deleted line.
         const current = await this._db.groups.get(groupId);
         if (!current) return;
-        const links = current.lines.filter((id) => !plan.unlink.has(id));
+        await this._db.lines.bulkDelete(await this._linesInNoOtherGroup([...unlink]));
+        const links = current.lines.filter((id) => !unlink.has(id));
         if (links.length === 0) await this._db.groups.delete(groupId);
         else await this._db.groups.put({ ...current, lines: links });
       });
     }
   }
 
-  private async _planRemoval(
+  /** The selected lines that the group links; none when the group is not stored. */
+  private async _linesToUnlink(
     groupId: number,
     lineIds: ReadonlySet<number>,
-  ): Promise<RemovalPlan | undefined> {
+  ): Promise<Set<number> | undefined> {
     const stored = await this._db.groups.get(groupId);
     if (!stored) return undefined;
-    const unlink = stored.lines.filter((id) => lineIds.has(id));
-    return { unlink: new Set(unlink), delete: await this._linesInNoOtherGroup(unlink) };
+    return new Set(stored.lines.filter((id) => lineIds.has(id)));
   }
 
   /** Of lines linked by one group, those that no other group links. */
