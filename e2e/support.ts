@@ -1,11 +1,16 @@
 import { expect, type Page } from "@playwright/test";
 
-/** Opens the app as after an earlier start in which the user agreed, and waits for the main screen. */
-export async function openAgreedApp(page: Page): Promise<void> {
+/** Starts as after an earlier start in which the user agreed. */
+export async function agreeBeforeStart(page: Page): Promise<void> {
   // Init scripts run in every frame; only the app's own document holds its preferences.
   await page.addInitScript(() => {
     if (window === window.top) localStorage.setItem("CapacitorStorage.agreedPrivacy", "true");
   });
+}
+
+/** Opens the app as after an earlier start in which the user agreed, and waits for the main screen. */
+export async function openAgreedApp(page: Page): Promise<void> {
+  await agreeBeforeStart(page);
   await page.goto("/");
   await expect(page.locator('[data-route="/main"]')).toBeVisible();
 }
