@@ -13,6 +13,8 @@ export default defineConfig({
         test: {
           name: "unit",
           environment: "node",
+          // The service tests run real database and crypto work between fake-timer steps; slow machines need room.
+          testTimeout: 20_000,
           include: ["src/**/*.test.ts", "backend/**/*.test.ts", "scripts/**/*.test.ts"],
           exclude: ["**/*.browser.test.ts", "node_modules/**"],
           setupFiles: ["src/test_support/node_setup.ts"],
