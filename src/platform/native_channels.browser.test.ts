@@ -4,6 +4,7 @@ import type { NativeBridgeStandInControls } from "@/native_bridge/web";
 import { ParlivoPlugin } from "@/parlivo_plugin/parlivo_plugin";
 import type { ParlivoStandInControls } from "@/parlivo_plugin/web";
 import { S5Plugin } from "@/s5_plugin/s5_plugin";
+import { sampleStartArgs } from "@/s5_plugin/test_fixtures";
 import type { S5PluginStandInControls } from "@/s5_plugin/web";
 import { settings } from "@/settings";
 import { PingUtil } from "@/utils/ping_util";
@@ -17,16 +18,7 @@ function controls<T>(name: string): T {
   return found as T;
 }
 
-const line = {
-  host: "10.0.0.1",
-  port: 1080,
-  username: "alice",
-  password: "secret",
-  dnsServers: ["8.8.8.8"],
-  directCidrs: [],
-  directKeywords: [],
-  apps: [],
-};
+const line = sampleStartArgs;
 
 describe("native channels in the browser build", () => {
   // The app loads the stand-ins at start-up in browser builds, so their controls exist before the first call.

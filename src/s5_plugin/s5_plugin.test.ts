@@ -1,17 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { S5PluginChannel, StartProxyOptions } from "./definitions";
 import { S5Plugin, type StartProxyArgs } from "./s5_plugin";
+import { sampleStartArgs } from "./test_fixtures";
 
-const line: StartProxyArgs = {
-  host: "10.0.0.1",
-  port: 1080,
-  username: "alice",
-  password: "secret",
-  dnsServers: ["8.8.8.8"],
-  directCidrs: [],
-  directKeywords: [],
-  apps: ["com.example.browser"],
-};
+const line: StartProxyArgs = { ...sampleStartArgs, apps: ["com.example.browser"] };
 
 /** A native side that answers what the test says and keeps what it was sent. */
 function fakeChannel(answers: { start?: unknown; running?: unknown } = {}) {

@@ -2,19 +2,11 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryStorage } from "@/test_support/memory_storage";
 import { buildProxyConfig } from "./proxy_config";
 import { proxyConfigProblem } from "./proxy_config_check";
-import { S5Plugin, type StartProxyArgs } from "./s5_plugin";
+import { S5Plugin } from "./s5_plugin";
+import { sampleStartArgs } from "./test_fixtures";
 import { S5PluginWeb } from "./web";
 
-const line: StartProxyArgs = {
-  host: "10.0.0.1",
-  port: 1080,
-  username: "alice",
-  password: "secret",
-  dnsServers: ["8.8.8.8"],
-  directCidrs: [],
-  directKeywords: [],
-  apps: [],
-};
+const line = sampleStartArgs;
 
 let storage: MemoryStorage;
 let standIn: S5PluginWeb;

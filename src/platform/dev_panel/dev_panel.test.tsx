@@ -3,20 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { talkingDataStandIn } from "@/platform/talkingdata_sdk_web";
 import { buildProxyConfig } from "@/s5_plugin/proxy_config";
+import { sampleStartArgs } from "@/s5_plugin/test_fixtures";
 import { s5PluginStandIn } from "@/s5_plugin/web";
 import { DevPanel } from "./dev_panel";
 
 const tunnel = s5PluginStandIn.controls;
 const validStart = {
-  config: buildProxyConfig({
-    host: "127.0.0.1",
-    port: 1080,
-    username: "alice",
-    password: "secret",
-    dnsServers: ["8.8.8.8"],
-    directCidrs: [],
-    directKeywords: [],
-  }),
+  config: buildProxyConfig(sampleStartArgs),
   apps: [],
   vpnName: "test",
   allow: true,
