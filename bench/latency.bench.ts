@@ -1,7 +1,8 @@
 import "fake-indexeddb/auto";
 import { LineManageDatabase } from "@/models/line/db/line_manage_database";
 import { Line, LineGroup } from "@/models/line/line";
-import { createHarness, testSecretBox } from "@/test_support/app_harness";
+import { createHarness } from "@/test_support/app_harness";
+import { testSecretBox } from "@/test_support/test_secret_box";
 import { setPingClient } from "@/utils/ping_util";
 import { type BenchResult, result, timed } from "./bench_support";
 

@@ -2,8 +2,8 @@ import "fake-indexeddb/auto";
 import Dexie from "dexie";
 import { LineManageDatabase } from "@/models/line/db/line_manage_database";
 import { Line, LineGroup } from "@/models/line/line";
-import { aesGcmKeyParams, SecretBox } from "@/platform/secrets";
 import { LineManageService } from "@/services/line_manage_service";
+import { testSecretBox } from "@/test_support/test_secret_box";
 import { type BenchResult, median, result, timed } from "./bench_support";
 
 const groupCount = 50;
@@ -37,8 +37,7 @@ function importedGroup(index: number): LineGroup {
 /** Reloading `lineGroups` with 1,000 stored lines against a bare read and decryption of the same records. */
 export async function benchRefreshLineGroups(): Promise<BenchResult> {
   const databaseName = `line_store_bench_${crypto.randomUUID()}`;
-  const key = crypto.subtle.generateKey(aesGcmKeyParams, false, ["encrypt", "decrypt"]);
-  const secretBox = new SecretBox({ getKey: () => key });
+  const secretBox = testSecretBox();
   const service = await new LineManageService({ databaseName, secretBox }).init();
   const raw = new LineManageDatabase(databaseName);
   try {

@@ -2,12 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { JsonMap } from "@/models/json_reader";
 import { BoolPref, IntPref, MapPref, SecretMapPref, StringPref } from "@/platform/pref_values";
 import { MemoryBackend, PreferencesStore } from "@/platform/preferences";
-import { aesGcmKeyParams, SecretBox } from "@/platform/secrets";
-
-function newBox(): SecretBox {
-  const key = crypto.subtle.generateKey(aesGcmKeyParams, false, ["encrypt", "decrypt"]);
-  return new SecretBox({ getKey: () => key });
-}
+import type { SecretBox } from "@/platform/secrets";
+import { testSecretBox } from "@/test_support/test_secret_box";
 
 async function openStore(initial: Record<string, string> = {}) {
   const backend = new MemoryBackend(initial);
@@ -89,7 +85,7 @@ describe("SecretMapPref", () => {
 
   it("writes the map sealed and reads it back", async () => {
     const { backend, getStore } = await openStore();
-    const box = newBox();
+    const box = testSecretBox();
     await new SecretMapPref("lastConnectedLine", {}, getStore, () => box).write(lastLine);
     const raw = backend.data.get("lastConnectedLine") ?? "";
     expect(raw).toMatch(/^v1:/);
@@ -108,11 +104,11 @@ describe("SecretMapPref", () => {
 
   it.each<[string, (box: SecretBox) => Promise<string>]>([
     ["text in the clear", async () => JSON.stringify(lastLine)],
-    ["sealed under another key", async () => newBox().encrypt(JSON.stringify(lastLine))],
+    ["sealed under another key", async () => testSecretBox().encrypt(JSON.stringify(lastLine))],
     ["sealed JSON that is not a map", async (box) => box.encrypt("[1,2]")],
     ["sealed text that is not JSON", async (box) => box.encrypt("{oops")],
   ])("reads %s as the default", async (_, stored) => {
-    const box = newBox();
+    const box = testSecretBox();
     const { getStore } = await openStore({ lastConnectedLine: await stored(box) });
     expect(await new SecretMapPref("lastConnectedLine", { none: true }, getStore, () => box).read()).toEqual({
       none: true,

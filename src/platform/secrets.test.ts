@@ -1,13 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { base64ToBytes, bytesToBase64 } from "@/platform/base64";
 import { IndexedDbKeyProvider } from "@/platform/indexed_db_key_provider";
-import { aesGcmKeyParams, type KeyProvider, SecretBox, SecretOpenError } from "@/platform/secrets";
+import { type KeyProvider, SecretBox, SecretOpenError } from "@/platform/secrets";
 import { SecureStorageKeyProvider, type SecureStoragePlugin } from "@/platform/secure_storage_key_provider";
-
-function newBox(): SecretBox {
-  const key = crypto.subtle.generateKey(aesGcmKeyParams, false, ["encrypt", "decrypt"]);
-  return new SecretBox({ getKey: () => key });
-}
+import { testSecretBox } from "@/test_support/test_secret_box";
 
 /** Flips one bit of the ciphertext. */
 function tamper(stored: string): string {
@@ -30,7 +26,7 @@ class MemorySecureStorage implements SecureStoragePlugin {
 
 describe("SecretBox", () => {
   it.each(["p@ss:wörd/密码", ""])("opens what it sealed (%j), with a fresh IV each time", async (text) => {
-    const box = newBox();
+    const box = testSecretBox();
     const [first, second] = [await box.encrypt(text), await box.encrypt(text)];
     expect(first).toMatch(/^v1:[A-Za-z0-9+/]+=*$/);
     // The first 16 Base64 characters are the 12-byte IV.
@@ -39,13 +35,13 @@ describe("SecretBox", () => {
   });
 
   it.each([
-    ["sealed under another key", async () => newBox().encrypt("secret")],
+    ["sealed under another key", async () => testSecretBox().encrypt("secret")],
     ["tampered", async (box: SecretBox) => tamper(await box.encrypt("secret"))],
     ["of an unknown version", async (box: SecretBox) => (await box.encrypt("secret")).replace("v1:", "v2:")],
     ["not Base64", async () => "v1:***"],
     ["shorter than an IV", async () => `v1:${bytesToBase64(new Uint8Array(12))}`],
   ])("refuses a value %s with SecretOpenError", async (_, stored) => {
-    const box = newBox();
+    const box = testSecretBox();
     const value = await stored(box);
     await expect(box.decrypt(value)).rejects.toBeInstanceOf(SecretOpenError);
   });

@@ -3,8 +3,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { LineManageDatabase } from "@/models/line/db/line_manage_database";
 import { Line, LineGroup } from "@/models/line/line";
 import type { LineId } from "@/models/line/line_id";
-import { aesGcmKeyParams, SecretBox } from "@/platform/secrets";
+import type { SecretBox } from "@/platform/secrets";
 import { LineManageService } from "@/services/line_manage_service";
+import { testSecretBox } from "@/test_support/test_secret_box";
 import { captureLog } from "@/utils/commons";
 
 const t0 = 1_750_000_000_000;
@@ -16,11 +17,6 @@ interface LineSpec {
   endTime?: number;
   address?: string;
   id?: number;
-}
-
-function newBox(): SecretBox {
-  const key = crypto.subtle.generateKey(aesGcmKeyParams, false, ["encrypt", "decrypt"]);
-  return new SecretBox({ getKey: () => key });
 }
 
 function makeLine(group: LineGroup, spec: LineSpec): Line {
@@ -56,7 +52,7 @@ async function start(options: { name?: string; box?: SecretBox; now?: () => numb
   const name = options.name ?? `line_manage_test_${++databaseCount}`;
   const service = await new LineManageService({
     databaseName: name,
-    secretBox: options.box ?? newBox(),
+    secretBox: options.box ?? testSecretBox(),
     now: options.now ?? (() => t0),
   }).init();
   opened.push(service);
@@ -255,7 +251,7 @@ describe("saving a group", () => {
 
 describe("restart", () => {
   it("brings back groups, lines and marks, with expired recomputed at the new time", async () => {
-    const box = newBox();
+    const box = testSecretBox();
     const first = await start({ box });
     await first.service.saveOrUpdateLineGroup(
       imported("Old", [
@@ -320,10 +316,10 @@ describe("failures", () => {
   });
 
   it("shows a line whose password no longer opens with an empty password, and logs no secret", async () => {
-    const { service: first, name } = await start({ box: newBox() });
+    const { service: first, name } = await start({ box: testSecretBox() });
     await first.saveOrUpdateLineGroup(imported("A", ["lost"]));
     first.close();
-    const box = newBox();
+    const box = testSecretBox();
     const second = await start({ name, box });
     await second.service.saveOrUpdateLineGroup(imported("B", ["kept"]));
     second.service.close();
@@ -343,7 +339,7 @@ describe("failures", () => {
 
   it("never lets an older reload overwrite a newer one", async () => {
     let holdNext: Promise<void> | undefined;
-    const box = newBox();
+    const box = testSecretBox();
     const { service: writer, name } = await start({ box });
     await writer.saveOrUpdateLineGroup(imported("A", [{ feature: "x", delay: 10 }]));
     // A second instance has opened nothing yet, so its first reload has to decrypt, and can be held there.

@@ -3,13 +3,13 @@ import { configureHttpClient } from "@/http/http_client";
 import { MainController } from "@/pages/main/main_controller";
 import type { ClipboardAccess } from "@/platform/clipboard";
 import { MemoryBackend, PreferencesStore, setPreferencesStore } from "@/platform/preferences";
-import { SecretBox } from "@/platform/secrets";
 import type { S5PluginPlatform, StartProxyArgs } from "@/s5_plugin/s5_plugin";
 import { AccelerateService } from "@/services/accelerate_service";
 import { DeviceService } from "@/services/device_service";
 import { LineManageService } from "@/services/line_manage_service";
 import { UserService } from "@/services/user_service";
 import { inProcessAdapter } from "@/test_support/in_process_adapter";
+import { testSecretBox } from "@/test_support/test_secret_box";
 import { toastLoadingState } from "@/utils/toast_loading_state";
 import { createApp } from "../../backend/app";
 import { StandInControls } from "../../backend/controls";
@@ -52,12 +52,6 @@ export class FakeClipboard implements ClipboardAccess {
   async writeText(text: string) {
     this.text = text;
   }
-}
-
-/** A test key: the real AES-GCM box, with a key made in memory instead of one kept on the device. */
-export function testSecretBox(): SecretBox {
-  const key = crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
-  return new SecretBox({ getKey: () => key });
 }
 
 let databases = 0;

@@ -12,55 +12,35 @@ import { sortLinesForDisplay } from "@/models/line/db/line_order";
 import { hashOf } from "@/models/line/hash";
 import { LineId } from "@/models/line/line_id";
 
-export interface LineFields {
-  id?: number | null;
-  group: LineGroup;
-  ip: string;
-  port: number;
-  username: string;
-  password: string;
-  feature: string;
-  ipKind: number;
-  address: string;
-  locationCode: string;
-  endTime: number;
-  expired: boolean;
-  invalid: boolean;
-  delay?: number | null;
-}
+/** A line's own values, as the constructor takes them; `id` and `delay` may be left out (null). */
+export type LineFields = Omit<LineData, "id" | "delay"> & Partial<Pick<LineData, "id" | "delay">>;
+
+/** The stored and shown values of a line: its fields, without methods or the derived `groupLineId`. */
+type LineData = {
+  [K in Exclude<keyof Line, "groupLineId"> as Line[K] extends (...args: never[]) => unknown
+    ? never
+    : K]: Line[K];
+};
 
 /** One proxy account as shown in one group. Identity is the pair (record id, group id), nothing else. */
 export class Line {
-  id: number | null;
-  group: LineGroup;
-  ip: string;
-  port: number;
-  username: string;
-  password: string;
-  feature: string;
-  ipKind: number;
-  address: string;
-  locationCode: string;
-  endTime: number;
-  expired: boolean;
-  invalid: boolean;
-  delay: number | null;
+  id!: number | null;
+  group!: LineGroup;
+  ip!: string;
+  port!: number;
+  username!: string;
+  password!: string;
+  feature!: string;
+  ipKind!: number;
+  address!: string;
+  locationCode!: string;
+  endTime!: number;
+  expired!: boolean;
+  invalid!: boolean;
+  delay!: number | null;
 
   constructor(fields: LineFields) {
-    this.id = fields.id ?? null;
-    this.group = fields.group;
-    this.ip = fields.ip;
-    this.port = fields.port;
-    this.username = fields.username;
-    this.password = fields.password;
-    this.feature = fields.feature;
-    this.ipKind = fields.ipKind;
-    this.address = fields.address;
-    this.locationCode = fields.locationCode;
-    this.endTime = fields.endTime;
-    this.expired = fields.expired;
-    this.invalid = fields.invalid;
-    this.delay = fields.delay ?? null;
+    Object.assign(this, fields, { id: fields.id ?? null, delay: fields.delay ?? null });
   }
 
   /** Only for lines read from the store, where both ids are set. */
