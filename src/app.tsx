@@ -9,7 +9,8 @@ import { ToastOverlayHost } from "@/pages/common/toast_overlay_host";
 import { processState } from "@/platform/app_exit";
 import { listenForBackAction } from "@/platform/back_action";
 import { DevPanel } from "@/platform/dev_panel/dev_panel";
-import { RouteNames, Routes } from "@/routes";
+import { RouteNames } from "@/route_names";
+import { Routes } from "@/routes";
 import { settings } from "@/settings";
 
 let started = false;

@@ -1,11 +1,45 @@
 import { registry } from "@/framework/registry";
 import { MainController } from "@/pages/main/main_controller";
+import { SplashController } from "@/pages/splash/splash_controller";
 import { AccelerateService } from "@/services/accelerate_service";
+import { ConnectionState } from "@/services/connect_state";
+import { UserService } from "@/services/user_service";
+import { DialogUtil } from "@/utils/dialog_util";
+import { ToastLoadingUtil, ToastType } from "@/utils/toast_loading_util";
+
+const askReauthorizationByDialog = async (): Promise<boolean> =>
+  (await DialogUtil.showConfirmDialog<boolean>("Unauthorized VPN, unable to connect", {
+    title: "Notification",
+    confirmText: "Reauthorization",
+    onConfirm: (close) => close(true),
+    cancelText: "Cancel",
+  })) === true;
+
+/** The connection service wired to the main screen, the dialogs, the toasts and the public-IP service. */
+function createAccelerateService(): AccelerateService {
+  return new AccelerateService({
+    connection: registry.find(ConnectionState),
+    setProgress: (value) => MainController.to.setProgress(value),
+    refreshLines: (lines) => MainController.to.refreshLinesInfo(lines, { silent: true }),
+    selectLine: (line) => MainController.to.setSelectedLine(line),
+    showWarning: (text) => ToastLoadingUtil.showToast(text, { type: ToastType.warn }),
+    askReauthorization: askReauthorizationByDialog,
+    refreshPublicAddress: () => UserService.to.refreshIpAddressAndRegion(),
+  });
+}
 
 /** Registrations of the app root, made once when it is first built. */
 export const GlobalBinding = {
   dependencies(): void {
-    registry.lazyPut(AccelerateService, () => new AccelerateService());
+    registry.put(new ConnectionState(), { permanent: true });
+    registry.lazyPut(AccelerateService, createAccelerateService);
+  },
+};
+
+/** The splash route's binding: its controller goes with the route. */
+export const SplashBinding = {
+  dependencies(): void {
+    registry.put(new SplashController({ createUserService: () => createUserService() }));
   },
 };
 
@@ -15,3 +49,7 @@ export const MainBinding = {
     registry.put(new MainController(), { permanent: true });
   },
 };
+
+function createUserService(): Promise<UserService> {
+  return new UserService({ connection: registry.find(ConnectionState) }).init();
+}

@@ -1,17 +1,8 @@
-import { MainBinding } from "@/binding";
+import { MainBinding, SplashBinding } from "@/binding";
 import type { RouteDefinition } from "@/framework/navigator";
-import { registry } from "@/framework/registry";
 import { MainPage } from "@/pages/main/main_page";
-import { SplashController } from "@/pages/splash/splash_controller";
 import { SplashPage } from "@/pages/splash/splash_page";
-
-export const RouteNames = {
-  splash: "/splash",
-  main: "/main",
-  scanQr: "/scanQr",
-  lineDetection: "/lineDetection",
-  networkLock: "/networkLock",
-} as const;
+import { RouteNames } from "@/route_names";
 
 let pages: RouteDefinition[] | undefined;
 
@@ -19,11 +10,7 @@ export const Routes = {
   /** The routes table, built once on first use. */
   get getPages(): RouteDefinition[] {
     pages ??= [
-      {
-        name: RouteNames.splash,
-        page: SplashPage,
-        binding: () => registry.put(new SplashController()),
-      },
+      { name: RouteNames.splash, page: SplashPage, binding: SplashBinding.dependencies },
       { name: RouteNames.main, page: MainPage, binding: MainBinding.dependencies },
     ];
     return pages;

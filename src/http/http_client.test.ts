@@ -3,10 +3,9 @@ import { registry } from "@/framework/registry";
 import { Api, ApiPaths } from "@/http/api";
 import { apiBaseUrl, configureHttpClient, defaultTimeouts, httpClient } from "@/http/http_client";
 import { MemoryBackend, PreferencesStore, setPreferencesStore } from "@/platform/preferences";
-import { AccelerateService } from "@/services/accelerate_service";
+import { ConnectionState } from "@/services/connect_state";
 import { DeviceService } from "@/services/device_service";
 import { UserService } from "@/services/user_service";
-import { FakeS5Plugin } from "@/test_support/app_harness";
 import { captureLog, LogLevel } from "@/utils/commons";
 import { isNotOk } from "@/utils/ext";
 import { toastLoadingState } from "@/utils/toast_loading_state";
@@ -150,15 +149,11 @@ describe("the API base", () => {
   });
 });
 
+const newUserService = () => new UserService({ connection: new ConnectionState() });
+
 describe("UserService", () => {
-  beforeEach(() => {
-    registry.lazyPut(AccelerateService, () => new AccelerateService({ plugin: new FakeS5Plugin() }));
-  });
-
-  afterEach(() => AccelerateService.to.dispose());
-
   it("is available outside the mainland with an address and a region", async () => {
-    const user = await new UserService().init();
+    const user = await newUserService().init();
     expect([user.ipAddress, user.region, user.isMainland, user.isServiceAvailable]).toEqual([
       "203.0.113.7",
       "Singapore",
@@ -174,7 +169,7 @@ describe("UserService", () => {
     ["a failed request", () => server().controls.forceFailure({ status: 500 })],
   ])("is unavailable with %s", async (_case, steer) => {
     steer();
-    const user = await new UserService().init();
+    const user = await newUserService().init();
     expect(user.isServiceAvailable).toBe(false);
   });
 
@@ -185,7 +180,7 @@ describe("UserService", () => {
       receiveTimeoutMs: 150,
     });
     server().controls.setDelay({ ms: "never" });
-    const user = await new UserService().init();
+    const user = await newUserService().init();
     expect([user.ipAddress, user.region, user.isMainland]).toEqual([null, null, true]);
   });
 
@@ -195,6 +190,6 @@ describe("UserService", () => {
       field: "region",
       path: ApiPaths.getIpAddressAndRegion,
     });
-    await expect(new UserService().init()).rejects.toThrow(/region/);
+    await expect(newUserService().init()).rejects.toThrow(/region/);
   });
 });

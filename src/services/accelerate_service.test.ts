@@ -1,7 +1,8 @@
 import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Line } from "@/models/line/line";
-import { AccelerateService, ConnectState } from "@/services/accelerate_service";
+import type { AccelerateService } from "@/services/accelerate_service";
+import { ConnectionState, ConnectState } from "@/services/connect_state";
 import { createHarness, type Harness } from "@/test_support/app_harness";
 import { advance, advanceUntil, useAppFakeTimers } from "@/test_support/fake_time";
 import { SocksUtil } from "@/utils/socks_util";
@@ -15,9 +16,10 @@ const expired = standInLines.find((l) => l.known && l.expiresInMs !== null && l.
 
 let h: Harness;
 let states: Array<[ConnectState, number]>;
-let stopLog: () => void;
+let stopLog: (() => void) | undefined;
 
 function logStates(service: AccelerateService) {
+  stopLog?.();
   states = [];
   stopLog = reaction(
     () => service.connectState,
@@ -48,7 +50,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  stopLog();
+  stopLog?.();
+  stopLog = undefined;
   h.dispose();
   vi.useRealTimers();
 });
@@ -120,8 +123,7 @@ describe("connecting", () => {
   it("asks again while the VPN permission is missing, and reports the start once", async () => {
     let asked = 0;
     h.accelerate.dispose();
-    const service = new AccelerateService({
-      plugin: h.plugin,
+    const service = h.createAccelerate({
       askReauthorization: async () => {
         asked++;
         return true;
@@ -145,7 +147,7 @@ describe("connecting", () => {
     ["a failing channel call", [new Error("engine gone")]],
   ])("fails on %s without a start report", async (_case, answers) => {
     h.accelerate.dispose();
-    const service = new AccelerateService({ plugin: h.plugin, askReauthorization: async () => false });
+    const service = h.createAccelerate({ askReauthorization: async () => false });
     h.accelerate = service;
     logStates(service);
     h.plugin.answers = [...answers];
@@ -262,17 +264,12 @@ describe("after a restart", () => {
 });
 
 describe("the connection state", () => {
-  class ObservedService extends AccelerateService {
-    set(state: ConnectState) {
-      this.setConnectState(state);
-    }
-  }
-
   it("starts disconnected, and setting the state it already holds notifies nobody", () => {
-    const service = new ObservedService({ plugin: h.plugin });
+    const connection = new ConnectionState();
+    const service = h.createAccelerate({ connection });
     logStates(service);
     expect([service.isConnected, service.isDisconnected, service.currentLine]).toEqual([false, true, null]);
-    service.set(ConnectState.disconnected);
+    connection.setConnectState(ConnectState.disconnected);
     expect(states).toEqual([]);
     service.dispose();
   });

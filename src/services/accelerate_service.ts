@@ -1,43 +1,51 @@
-import { action, makeObservable, observable, observableRef, reaction } from "mobx";
+import { action, makeObservable, observable, reaction } from "mobx";
 import { registry } from "@/framework/registry";
 import { Api } from "@/http/api";
 import { isJsonMap } from "@/models/json_reader";
 import { Line } from "@/models/line/line";
-import { MainController } from "@/pages/main/main_controller";
 import { IntPref, MapPref, SecretMapPref } from "@/platform/pref_values";
 import { S5Plugin, type S5PluginPlatform } from "@/s5_plugin/s5_plugin";
 import { S5PluginState, s5PluginStateOf } from "@/s5_plugin/s5_plugin_state";
-import { UserService } from "@/services/user_service";
+import { ConnectionState, ConnectState } from "@/services/connect_state";
 import { log } from "@/utils/commons";
-import { DialogUtil } from "@/utils/dialog_util";
-import { ToastLoadingUtil, ToastType } from "@/utils/toast_loading_util";
 import { handleUncaughtError } from "@/utils/uncaught_error";
 
-export enum ConnectState {
-  disconnected = "disconnected",
-  connecting = "connecting",
-  connected = "connected",
-  closing = "closing",
-  failed = "failed",
-}
+export { ConnectState };
 
-export interface AccelerateDependencies {
-  plugin?: S5PluginPlatform;
-  now?: () => number;
-  connectedTime?: IntPref;
-  accReportId?: MapPref;
-  lastConnectedLine?: SecretMapPref;
+/** What the service calls out to on the screen side and in other services; wired where the app is composed. */
+export interface AccelerateCallouts {
+  /** Moves the connection progress to `value`; a later call takes over. */
+  setProgress: (value: number) => Promise<void>;
+  /** Refreshes the lines' metadata from the backend without the loading overlay. */
+  refreshLines: (lines: Line[]) => Promise<boolean>;
+  /** Makes `line` the line chosen on the main screen. */
+  selectLine: (line: Line | null) => void;
+  showWarning: (text: string) => void;
   /** Asks whether to try the start again after the VPN permission was refused. */
-  askReauthorization?: () => Promise<boolean>;
+  askReauthorization: () => Promise<boolean>;
+  /** Asks the public-IP service to read the address anew. */
+  refreshPublicAddress: () => Promise<void>;
 }
 
-const askReauthorizationByDialog = async (): Promise<boolean> =>
-  (await DialogUtil.showConfirmDialog<boolean>("Unauthorized VPN, unable to connect", {
-    title: "Notification",
-    confirmText: "Reauthorization",
-    onConfirm: (close) => close(true),
-    cancelText: "Cancel",
-  })) === true;
+export interface AccelerateDependencies extends AccelerateCallouts {
+  plugin: S5PluginPlatform;
+  now: () => number;
+  connection: ConnectionState;
+  connectedTime: IntPref;
+  accReportId: MapPref;
+  lastConnectedLine: SecretMapPref;
+}
+
+type DefaultedDependencies = Omit<AccelerateDependencies, keyof AccelerateCallouts>;
+
+const defaultDependencies = (): DefaultedDependencies => ({
+  plugin: new S5Plugin(),
+  now: () => Date.now(),
+  connection: new ConnectionState(),
+  connectedTime: new IntPref("connectedTime", 0),
+  accReportId: new MapPref("accReportId", {}),
+  lastConnectedLine: new SecretMapPref("lastConnectedLine", {}),
+});
 
 /** Pause after the tunnel has stopped before the state returns to `disconnected`. */
 const settleMs = 500;
@@ -47,8 +55,6 @@ const settleMs = 500;
  * through one line, the reports to the backend, the connected time, and the watch on a running tunnel.
  */
 export class AccelerateService {
-  connectState: ConnectState = ConnectState.disconnected;
-  currentLine: Line | null = null;
   readonly connectedTime: IntPref;
   _connectedDuration = 0;
   readonly accReportId: MapPref;
@@ -57,26 +63,25 @@ export class AccelerateService {
   private readonly _plugin: S5PluginPlatform;
   private readonly _lastConnectedLinePref: SecretMapPref;
   private readonly now: () => number;
-  private readonly askReauthorization: () => Promise<boolean>;
+  private readonly connection: ConnectionState;
+  private readonly callouts: AccelerateCallouts;
   private readonly disposers: Array<() => void> = [];
 
   static get to(): AccelerateService {
     return registry.find(AccelerateService);
   }
 
-  constructor(deps: AccelerateDependencies = {}) {
-    this._plugin = deps.plugin ?? new S5Plugin();
-    this.now = deps.now ?? (() => Date.now());
-    this.askReauthorization = deps.askReauthorization ?? askReauthorizationByDialog;
-    this.connectedTime = deps.connectedTime ?? new IntPref("connectedTime", 0);
-    this.accReportId = deps.accReportId ?? new MapPref("accReportId", {});
-    this._lastConnectedLinePref = deps.lastConnectedLine ?? new SecretMapPref("lastConnectedLine", {});
-    makeObservable<AccelerateService, "setConnectState" | "setCurrentLine" | "setConnectedDuration">(this, {
-      connectState: observable,
-      currentLine: observableRef,
+  constructor(deps: AccelerateCallouts & Partial<DefaultedDependencies>) {
+    const all: AccelerateDependencies = { ...defaultDependencies(), ...deps };
+    this._plugin = all.plugin;
+    this.now = all.now;
+    this.connection = all.connection;
+    this.callouts = all;
+    this.connectedTime = all.connectedTime;
+    this.accReportId = all.accReportId;
+    this._lastConnectedLinePref = all.lastConnectedLine;
+    makeObservable<AccelerateService, "setConnectedDuration">(this, {
       _connectedDuration: observable,
-      setConnectState: action,
-      setCurrentLine: action,
       setConnectedDuration: action,
     });
     // Each new state runs its handler at once, without waiting for the previous handler to finish.
@@ -88,12 +93,20 @@ export class AccelerateService {
     );
   }
 
+  get connectState(): ConnectState {
+    return this.connection.connectState;
+  }
+
+  get currentLine(): Line | null {
+    return this.connection.currentLine;
+  }
+
   get isConnected(): boolean {
-    return this.connectState === ConnectState.connected;
+    return this.connection.isConnected;
   }
 
   get isDisconnected(): boolean {
-    return this.connectState === ConnectState.disconnected;
+    return this.connection.isDisconnected;
   }
 
   get connectedDuration(): number {
@@ -152,7 +165,7 @@ export class AccelerateService {
     this.refreshDuration();
     const line = await this.readLastConnectedLine();
     this.setCurrentLine(line);
-    MainController.to.setSelectedLine(line);
+    this.callouts.selectLine(line);
     this.setConnectState(ConnectState.connected);
   }
 
@@ -175,16 +188,16 @@ export class AccelerateService {
 
   async _onConnecting(): Promise<void> {
     log.info("连接中");
-    await MainController.to.setProgress(0.68);
+    await this.callouts.setProgress(0.68);
     await this.connectedTime.set(0);
     const line = this.currentLine;
     if (!line) {
       this.setConnectState(ConnectState.failed);
-      ToastLoadingUtil.showToast("Please select the line first", { type: ToastType.warn });
+      this.callouts.showWarning("Please select the line first");
       return;
     }
     try {
-      await MainController.to.refreshLinesInfo([line], { silent: true });
+      await this.callouts.refreshLines([line]);
     } catch (error) {
       // A malformed answer must not leave the state in `connecting`.
       handleUncaughtError(error);
@@ -193,7 +206,7 @@ export class AccelerateService {
     }
     if (line.endTime < this.now()) {
       this.setConnectState(ConnectState.failed);
-      ToastLoadingUtil.showToast("This line has expired, please select again", { type: ToastType.warn });
+      this.callouts.showWarning("This line has expired, please select again");
       return;
     }
     if (await this._connectVpn(line)) {
@@ -210,7 +223,7 @@ export class AccelerateService {
       const state = await this._connectAndroid(line);
       if (state === S5PluginState.ok) return true;
       if (state === S5PluginState.error) return false;
-      if (!(await this.askReauthorization())) return false;
+      if (!(await this.callouts.askReauthorization())) return false;
     }
   }
 
@@ -240,7 +253,7 @@ export class AccelerateService {
 
   async _onConnected(): Promise<void> {
     log.info("连接成功");
-    await MainController.to.setProgress(1);
+    await this.callouts.setProgress(1);
     if (this.connectedTime.value === 0) {
       await this.connectedTime.set(this.now());
       const line = this.currentLine;
@@ -249,12 +262,12 @@ export class AccelerateService {
     this.cancelTimers();
     this._durationTimer = setInterval(() => this.refreshDuration(), 1000);
     this._watchTimer = setInterval(() => void this.watchTunnel().catch(handleUncaughtError), 2000);
-    UserService.to.refreshIpAddressAndRegion().catch(handleUncaughtError);
+    this.callouts.refreshPublicAddress().catch(handleUncaughtError);
   }
 
   async _onClosing(): Promise<void> {
     log.info("正常关闭中");
-    await MainController.to.setProgress(0.6);
+    await this.callouts.setProgress(0.6);
     await this.disconnectVpn().catch(handleUncaughtError);
     await delay(settleMs);
     this.setConnectState(ConnectState.disconnected);
@@ -269,8 +282,8 @@ export class AccelerateService {
 
   async _onDisconnected(): Promise<void> {
     log.info("未连接");
-    await MainController.to.setProgress(0);
-    UserService.to.refreshIpAddressAndRegion().catch(handleUncaughtError);
+    await this.callouts.setProgress(0);
+    this.callouts.refreshPublicAddress().catch(handleUncaughtError);
   }
 
   async _reportEndAcc(): Promise<void> {
@@ -322,11 +335,11 @@ export class AccelerateService {
   }
 
   protected setConnectState(state: ConnectState): void {
-    this.connectState = state;
+    this.connection.setConnectState(state);
   }
 
   protected setCurrentLine(line: Line | null): void {
-    this.currentLine = line;
+    this.connection.setCurrentLine(line);
   }
 
   private setConnectedDuration(seconds: number): void {

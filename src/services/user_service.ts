@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from "mobx";
 import { registry } from "@/framework/registry";
 import { Api } from "@/http/api";
 import { isJsonMap, JsonFormatError } from "@/models/json_reader";
-import { AccelerateService } from "@/services/accelerate_service";
+import type { ConnectionState } from "@/services/connect_state";
 
 /** Knows the device's public IP address and region, and whether the service may be used there. */
 export class UserService {
@@ -14,7 +14,10 @@ export class UserService {
     return registry.find(UserService);
   }
 
-  constructor() {
+  private readonly connection: ConnectionState;
+
+  constructor(deps: { connection: ConnectionState }) {
+    this.connection = deps.connection;
     makeObservable<UserService, "apply">(this, {
       ipAddress: observable,
       region: observable,
@@ -34,9 +37,8 @@ export class UserService {
 
   /** While connected the public address is the line's own, so no request is needed. */
   async refreshIpAddressAndRegion(): Promise<void> {
-    const accelerate = AccelerateService.to;
-    if (accelerate.isConnected) {
-      const line = accelerate.currentLine;
+    if (this.connection.isConnected) {
+      const line = this.connection.currentLine;
       this.apply(line?.ip ?? null, line?.address ?? null, this.isMainland);
       return;
     }

@@ -4,13 +4,15 @@ import { MainController } from "@/pages/main/main_controller";
 import type { ClipboardAccess } from "@/platform/clipboard";
 import { MemoryBackend, PreferencesStore, setPreferencesStore } from "@/platform/preferences";
 import type { S5PluginPlatform, StartProxyArgs } from "@/s5_plugin/s5_plugin";
-import { AccelerateService } from "@/services/accelerate_service";
+import { type AccelerateDependencies, AccelerateService } from "@/services/accelerate_service";
+import { ConnectionState } from "@/services/connect_state";
 import { DeviceService } from "@/services/device_service";
 import { LineManageService } from "@/services/line_manage_service";
 import { UserService } from "@/services/user_service";
 import { inProcessAdapter } from "@/test_support/in_process_adapter";
 import { testSecretBox } from "@/test_support/test_secret_box";
 import { toastLoadingState } from "@/utils/toast_loading_state";
+import { ToastLoadingUtil, ToastType } from "@/utils/toast_loading_util";
 import { createApp } from "../../backend/app";
 import { StandInControls } from "../../backend/controls";
 import { version } from "../../package.json";
@@ -66,6 +68,8 @@ export interface Harness {
   main: MainController;
   user: UserService;
   accelerate: AccelerateService;
+  /** A connection service wired like `accelerate`, with some of its dependencies replaced. */
+  createAccelerate(overrides?: Partial<AccelerateDependencies>): AccelerateService;
   dispose(): void;
 }
 
@@ -100,9 +104,22 @@ export async function createHarness(
   const clipboard = new FakeClipboard();
   const main = registry.put(new MainController({ clipboard }), { permanent: true });
   const plugin = new FakeS5Plugin();
-  const accelerate = registry.put(new AccelerateService({ plugin }));
+  const connection = registry.put(new ConnectionState());
+  const createAccelerate = (overrides: Partial<AccelerateDependencies> = {}) =>
+    new AccelerateService({
+      plugin,
+      connection,
+      setProgress: (value) => main.setProgress(value),
+      refreshLines: (lines) => main.refreshLinesInfo(lines, { silent: true }),
+      selectLine: (line) => main.setSelectedLine(line),
+      showWarning: (text) => ToastLoadingUtil.showToast(text, { type: ToastType.warn }),
+      askReauthorization: async () => false,
+      refreshPublicAddress: () => UserService.to.refreshIpAddressAndRegion(),
+      ...overrides,
+    });
+  const accelerate = registry.put(createAccelerate());
   // As at start-up: the public address is known before the main screen, and the tests count from here.
-  const user = await registry.putAsync(UserService, () => new UserService().init());
+  const user = await registry.putAsync(UserService, () => new UserService({ connection }).init());
   controls.clearRequests();
   return {
     controls,
@@ -114,6 +131,7 @@ export async function createHarness(
     main,
     user,
     accelerate,
+    createAccelerate,
     dispose() {
       accelerate.dispose();
       lines.close();

@@ -5,6 +5,7 @@ import { registry } from "@/framework/registry";
 import { configureHttpClient } from "@/http/http_client";
 import { exitApp } from "@/platform/app_exit";
 import { BoolPref } from "@/platform/pref_values";
+import { RouteNames } from "@/route_names";
 import { DeviceService } from "@/services/device_service";
 import { LineManageService } from "@/services/line_manage_service";
 import { UserService } from "@/services/user_service";
@@ -24,16 +25,15 @@ export interface SplashDependencies {
   showMain: () => void;
 }
 
-const defaultDependencies = (): SplashDependencies => ({
+const defaultDependencies = (): Omit<SplashDependencies, "createUserService"> => ({
   agreedPrivacy: new BoolPref("agreedPrivacy", false),
   askConsent: () => DialogUtil.showSplashPrivacyDialog(),
   exit: exitApp,
   configureHttpClient: () => void configureHttpClient(),
   createDeviceService: () => new DeviceService().init(),
   createLineManageService: () => new LineManageService().init(),
-  createUserService: () => new UserService().init(),
   startAnalytics: () => TrackingUtil.init(),
-  showMain: () => navigator.offNamed("/main"),
+  showMain: () => navigator.offNamed(RouteNames.main),
 });
 
 /** A step of the start-up sequence that failed, shown on the splash screen with a way to try it again. */
@@ -48,7 +48,7 @@ export class SplashController extends Controller {
   failure: SplashFailure | null = null;
   private readonly deps: SplashDependencies;
 
-  constructor(deps: Partial<SplashDependencies> = {}) {
+  constructor(deps: Partial<SplashDependencies> & Pick<SplashDependencies, "createUserService">) {
     super();
     this.deps = { ...defaultDependencies(), ...deps };
     this.agreedPrivacy = this.deps.agreedPrivacy;

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { registry } from "@/framework/registry";
+import { useController } from "@/framework/use_controller";
 import { CommonButtons } from "@/pages/common/common_buttons";
 import { SplashController } from "@/pages/splash/splash_controller";
 import { settings } from "@/settings";
@@ -7,7 +7,8 @@ import "./splash_page.css";
 
 /** The first screen of every start: background, logo and title; a failed start-up step shows here with a retry. */
 export const SplashPage = observer(function SplashPage() {
-  const failure = registry.isRegistered(SplashController) ? registry.find(SplashController).failure : null;
+  const controller = useController(SplashController);
+  const failure = controller.failure;
   return (
     <div className="splash-page" data-testid="splash-page">
       <div className="splash-column">
@@ -16,7 +17,7 @@ export const SplashPage = observer(function SplashPage() {
         {failure && (
           <div className="splash-failure" role="alert">
             <p>{failure.message}</p>
-            {CommonButtons.confirm(() => void registry.find(SplashController).retry(), "Try Again")}
+            {CommonButtons.confirm(() => void controller.retry(), "Try Again")}
           </div>
         )}
       </div>
