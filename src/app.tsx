@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { GlobalBinding } from "@/binding";
-import { navigator } from "@/framework/navigator";
+import { appNavigator } from "@/framework/navigator";
 import { NavigatorView } from "@/framework/navigator_view";
 import { ScreenRoot } from "@/framework/screen_root";
 import { LoadingOverlayHost } from "@/pages/common/loading_overlay_host";
@@ -22,14 +22,14 @@ function startOnce(): void {
   document.title = settings.appName;
   document.documentElement.lang = "en-US";
   GlobalBinding.dependencies();
-  navigator.setRoutes(Routes.getPages);
-  void navigator.toNamed(RouteNames.splash);
+  appNavigator.setRoutes(Routes.getPages);
+  void appNavigator.toNamed(RouteNames.splash);
 }
 
 /** The app root. Once the process has ended (the browser cannot close its page) the screen stays empty. */
 export const MyApp = observer(function MyApp() {
   startOnce();
-  useEffect(() => listenForBackAction(() => navigator.handleBackAction()), []);
+  useEffect(() => listenForBackAction(() => appNavigator.handleBackAction()), []);
   if (processState.exited) {
     return (
       <ScreenRoot>

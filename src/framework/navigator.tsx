@@ -206,4 +206,4 @@ function renderPage(Page: ComponentType): ReactNode {
   return <Page />;
 }
 
-export const navigator = new Navigator();
+export const appNavigator = new Navigator();

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
-import { navigator as appNavigator, type Navigator, type RouteEntry } from "@/framework/navigator";
+import { appNavigator, type Navigator, type RouteEntry } from "@/framework/navigator";
 import { RouteContext } from "@/framework/route_context";
 import "./navigator_view.css";
 

@@ -222,7 +222,7 @@ describe("while connected", () => {
 describe("after a restart", () => {
   async function restart(tunnelRunning: boolean) {
     const preferences = Object.fromEntries(h.preferences.data);
-    stopLog();
+    stopLog?.();
     h.dispose();
     h = await createHarness({ preferences });
     h.plugin.running = tunnelRunning;

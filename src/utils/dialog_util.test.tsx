@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { navigator } from "@/framework/navigator";
+import { appNavigator } from "@/framework/navigator";
 import { renderApp, resetApp } from "@/pages/common/common_test_harness";
 import { listenForBackAction } from "@/platform/back_action";
 import { DialogUtil } from "@/utils/dialog_util";
@@ -28,19 +28,19 @@ describe("DialogUtil confirmation dialog", () => {
       expect(shown.map((button) => button.textContent)).toEqual(buttons);
       await userEvent.click(shown.at(-1)!);
       await expect(answer).resolves.toBeUndefined();
-      expect(navigator.stack.map((entry) => entry.kind)).toEqual(["page"]);
+      expect(appNavigator.stack.map((entry) => entry.kind)).toEqual(["page"]);
     },
   );
 
   it("stays open on the back action (Escape) and on a tap outside", async () => {
-    const stopListening = listenForBackAction(() => navigator.handleBackAction());
+    const stopListening = listenForBackAction(() => appNavigator.handleBackAction());
     try {
       void DialogUtil.showConfirmDialog("Unauthorized VPN, unable to connect");
       await expect.element(dialog).toBeVisible();
       await userEvent.keyboard("{Escape}");
       await userEvent.click(page.getByTestId("route-barrier"), { position: { x: 5, y: 5 } });
       await expect.element(dialog.getByText("Unauthorized VPN, unable to connect")).toBeVisible();
-      expect(navigator.top?.kind).toBe("dialog");
+      expect(appNavigator.top?.kind).toBe("dialog");
     } finally {
       stopListening();
     }
@@ -56,10 +56,10 @@ describe("DialogUtil confirmation dialog", () => {
     });
     await userEvent.click(dialog.getByRole("button", { name: "Cancel" }));
     expect(onCancel).toHaveBeenCalledOnce();
-    expect(navigator.top?.kind).toBe("dialog");
+    expect(appNavigator.top?.kind).toBe("dialog");
     await userEvent.click(dialog.getByRole("button", { name: "Reauthorization" }));
     await expect(answer).resolves.toBe(true);
-    expect(navigator.top?.kind).toBe("page");
+    expect(appNavigator.top?.kind).toBe("page");
   });
 
   it("closes its own entry even when a page was opened above it", async () => {
@@ -67,14 +67,14 @@ describe("DialogUtil confirmation dialog", () => {
       <p>Content</p>,
       "Set",
       (close) => {
-        void navigator.toPage(() => <p>Settings page</p>);
+        void appNavigator.toPage(() => <p>Settings page</p>);
         close("set");
       },
       null,
     );
     await userEvent.click(dialog.getByRole("button", { name: "Set" }));
     await expect(answer).resolves.toBe("set");
-    expect(navigator.stack.map((entry) => entry.kind)).toEqual(["page", "page"]);
+    expect(appNavigator.stack.map((entry) => entry.kind)).toEqual(["page", "page"]);
     await expect.element(page.getByText("Settings page")).toBeVisible();
   });
 

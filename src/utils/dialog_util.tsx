@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { navigator } from "@/framework/navigator";
+import { appNavigator } from "@/framework/navigator";
 import { ConfirmMessage, ConfirmView, type DialogAction, DialogPanel } from "@/pages/common/confirm_dialog";
 import { showPrivacyConsent } from "@/pages/splash/privacy_consent";
 
@@ -63,6 +63,6 @@ export class DialogUtil {
 
   /** Shows `content` on the dialog panel as a modal dialog above the current screen. */
   static _showDialog<T = unknown>(content: ReactNode): Promise<T | undefined> {
-    return navigator.dialog<T>(() => <DialogPanel>{content}</DialogPanel>, { dismissible: false });
+    return appNavigator.dialog<T>(() => <DialogPanel>{content}</DialogPanel>, { dismissible: false });
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { navigator } from "@/framework/navigator";
+import { appNavigator } from "@/framework/navigator";
 import { AppBarBackOption, CommonAppBar } from "@/pages/common/common_app_bar";
 import { renderApp, resetApp } from "@/pages/common/common_test_harness";
 
@@ -8,7 +8,7 @@ afterEach(resetApp);
 
 function openBarPage(onBack?: () => void) {
   renderApp();
-  return navigator.toPage(() => <CommonAppBar title="Network Lock" showClose onBack={onBack} />);
+  return appNavigator.toPage(() => <CommonAppBar title="Network Lock" showClose onBack={onBack} />);
 }
 
 describe("CommonAppBar", () => {
@@ -19,7 +19,7 @@ describe("CommonAppBar", () => {
     const closed = openBarPage();
     await userEvent.click(page.getByRole("button", { name: icon }));
     await expect(closed).resolves.toBe(result);
-    expect(navigator.stack).toHaveLength(1);
+    expect(appNavigator.stack).toHaveLength(1);
   });
 
   it("runs onBack instead of closing; the close icon still closes with close", async () => {
@@ -27,7 +27,7 @@ describe("CommonAppBar", () => {
     const closed = openBarPage(onBack);
     await userEvent.click(page.getByRole("button", { name: "Back" }));
     expect(onBack).toHaveBeenCalledOnce();
-    expect(navigator.stack).toHaveLength(2);
+    expect(appNavigator.stack).toHaveLength(2);
     await userEvent.click(page.getByRole("button", { name: "Close" }));
     await expect(closed).resolves.toBe(AppBarBackOption.close);
   });

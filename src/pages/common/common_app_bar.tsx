@@ -1,5 +1,5 @@
 import { ChevronLeft, X } from "lucide-react";
-import { navigator } from "@/framework/navigator";
+import { appNavigator } from "@/framework/navigator";
 import { useRoute } from "@/framework/route_context";
 import "./common_app_bar.css";
 
@@ -19,7 +19,7 @@ interface CommonAppBarProps {
 /** The dark bar of secondary pages, over the status-bar area: back, title, close. */
 export function CommonAppBar({ title, showClose, onBack }: CommonAppBarProps) {
   const route = useRoute();
-  const back = () => (onBack ? onBack() : navigator.close(route, AppBarBackOption.back));
+  const back = () => (onBack ? onBack() : appNavigator.close(route, AppBarBackOption.back));
   return (
     <header className="common-app-bar">
       <div className="common-app-bar-strip">
@@ -32,7 +32,7 @@ export function CommonAppBar({ title, showClose, onBack }: CommonAppBarProps) {
             type="button"
             className="common-app-bar-button"
             aria-label="Close"
-            onClick={() => navigator.close(route, AppBarBackOption.close)}
+            onClick={() => appNavigator.close(route, AppBarBackOption.close)}
           >
             <X className="common-app-bar-icon" />
           </button>

@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { navigator } from "@/framework/navigator";
+import { appNavigator } from "@/framework/navigator";
 import { NavigatorView } from "@/framework/navigator_view";
 import { ScreenRoot } from "@/framework/screen_root";
 import { LoadingOverlayHost } from "@/pages/common/loading_overlay_host";
@@ -11,7 +11,7 @@ import { toastLoadingState } from "@/utils/toast_loading_state";
 export function renderApp(basePage: ReactNode = <p>Base page</p>) {
   // Real browser events and timers drive these views, not act(): React is told not to expect act.
   Reflect.set(globalThis, "IS_REACT_ACT_ENVIRONMENT", false);
-  void navigator.toPage(() => basePage);
+  void appNavigator.toPage(() => basePage);
   return render(
     <ScreenRoot>
       <NavigatorView />
@@ -23,7 +23,7 @@ export function renderApp(basePage: ReactNode = <p>Base page</p>) {
 
 /** Empties the app-wide navigator and overlays that a test used. */
 export function resetApp(): void {
-  for (const entry of [...navigator.stack]) navigator.close(entry);
-  for (const entry of [...navigator.leaving]) navigator.finishLeaving(entry.key);
+  for (const entry of [...appNavigator.stack]) appNavigator.close(entry);
+  for (const entry of [...appNavigator.leaving]) appNavigator.finishLeaving(entry.key);
   toastLoadingState.reset();
 }

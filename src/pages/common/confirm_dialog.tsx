@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { navigator } from "@/framework/navigator";
+import { appNavigator } from "@/framework/navigator";
 import { useRoute } from "@/framework/route_context";
 import { CommonButtons } from "@/pages/common/common_buttons";
 import "./confirm_dialog.css";
@@ -13,7 +13,7 @@ export type DialogAction<T> = (close: CloseDialog<T>) => void;
 /** Inside a dialog's content: closes that dialog's own entry (a web page may be open above it). */
 export function useCloseDialog<T>(): CloseDialog<T> {
   const entry = useRoute();
-  return (result) => navigator.close(entry, result);
+  return (result) => appNavigator.close(entry, result);
 }
 
 /** The rounded card every dialog is drawn on. */

@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { Controller } from "@/framework/controller";
-import { navigator } from "@/framework/navigator";
+import { appNavigator } from "@/framework/navigator";
 import { registry } from "@/framework/registry";
 import { configureHttpClient } from "@/http/http_client";
 import { exitApp } from "@/platform/app_exit";
@@ -33,7 +33,7 @@ const defaultDependencies = (): Omit<SplashDependencies, "createUserService"> =>
   createDeviceService: () => new DeviceService().init(),
   createLineManageService: () => new LineManageService().init(),
   startAnalytics: () => TrackingUtil.init(),
-  showMain: () => navigator.offNamed(RouteNames.main),
+  showMain: () => appNavigator.offNamed(RouteNames.main),
 });
 
 /** A step of the start-up sequence that failed, shown on the splash screen with a way to try it again. */

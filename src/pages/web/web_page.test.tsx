@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { navigator } from "@/framework/navigator";
+import { appNavigator } from "@/framework/navigator";
 import { renderApp, resetApp } from "@/pages/common/common_test_harness";
 import { openWebPage } from "@/pages/web/web_page";
 import { BRIDGE_CHANNEL, IFRAME_SANDBOX } from "@/platform/web_view/iframe_web_view";
@@ -96,6 +96,6 @@ describe("WebPage", () => {
       expect.objectContaining({ message: 'onExecuteMethod: getAppInfo, params: "hi"' }),
     ]);
     expect(lines("[E]").map((entry) => entry.message)).toEqual(["JsBridge: no method found for getAppInfo"]);
-    expect(navigator.stack).toHaveLength(2);
+    expect(appNavigator.stack).toHaveLength(2);
   });
 });

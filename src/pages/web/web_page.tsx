@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef } from "react";
-import { navigator } from "@/framework/navigator";
+import { appNavigator } from "@/framework/navigator";
 import { registry } from "@/framework/registry";
 import { useRoute, useRouteMemo, useWillPop } from "@/framework/route_context";
 import { AppBarBackOption, CommonAppBar } from "@/pages/common/common_app_bar";
@@ -15,7 +15,7 @@ interface WebPageProps {
 
 /** Opens a web page above the current screen; resolves with how it was closed. */
 export function openWebPage(url: string, title: string): Promise<AppBarBackOption | undefined> {
-  return navigator.toPage<AppBarBackOption>(() => <WebPage url={url} title={title} />);
+  return appNavigator.toPage<AppBarBackOption>(() => <WebPage url={url} title={title} />);
 }
 
 /** An in-app page that shows one of the service's web pages. */
@@ -33,7 +33,7 @@ export const WebPage = observer(function WebPage({ url, title }: WebPageProps) {
   }, [controller, url, title]);
 
   const onPop = useCallback(async () => {
-    if (!(await controller.goBack())) navigator.close(route, AppBarBackOption.back);
+    if (!(await controller.goBack())) appNavigator.close(route, AppBarBackOption.back);
   }, [controller, route]);
   const onBack = useCallback(() => void onPop(), [onPop]);
   useWillPop(onBack);
