@@ -25,12 +25,12 @@ describe("delay", () => {
     const app = createApp({ controls, distDir: "/nonexistent" });
     const call = (path: string) => {
       const state = { answered: false };
-      const response = Promise.resolve(app.request(`${API_BASE}${path}`, { headers: APP_HEADERS })).then(
-        (r) => {
-          state.answered = true;
-          return r;
-        },
-      );
+      const response = Promise.resolve(
+        app.request(`http://127.0.0.1${API_BASE}${path}`, { headers: APP_HEADERS }),
+      ).then((r) => {
+        state.answered = true;
+        return r;
+      });
       return { state, response };
     };
     return { controls, call };
