@@ -5,6 +5,7 @@ import { exitStandIn } from "@/platform/app_exit";
 import { pingStandIn } from "@/platform/ping_web";
 import { talkingDataStandIn } from "@/platform/talkingdata_sdk_web";
 import { s5PluginStandIn } from "@/s5_plugin/web";
+import { redact, redactSettings } from "@/utils/redaction";
 
 /** Runs a stand-in action, shows what it threw, and redraws the sheet. */
 type Run = (action: () => void) => void;
@@ -79,6 +80,7 @@ function TunnelSection({ run }: { run: Run }) {
   const tunnel = s5PluginStandIn.controls;
   const state = tunnel.state();
   const config = tunnel.lastConfig();
+  const shownConfig = config === null ? "(none yet)" : redactSettings(config);
   const [denials, setDenials] = useState("1");
   const nextStart =
     state.nextStartFailure !== null
@@ -115,7 +117,7 @@ function TunnelSection({ run }: { run: Run }) {
       </div>
       <details>
         <summary>Last config</summary>
-        <pre className="dev-panel__pre">{config ?? "(none yet)"}</pre>
+        <pre className="dev-panel__pre">{shownConfig}</pre>
       </details>
     </Section>
   );
@@ -228,7 +230,7 @@ interface RecordedCall {
 
 function describeArgs(args: unknown): string {
   try {
-    return JSON.stringify(args) ?? "";
+    return JSON.stringify(redact(args)) ?? "";
   } catch {
     return "(not serialisable)";
   }
