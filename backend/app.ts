@@ -1,9 +1,10 @@
 import { Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
 import { apiHandler } from "./api";
 import { API_BASE } from "./api_paths";
 import { controlRoutes } from "./control_routes";
 import type { StandInControls } from "./controls";
-import { textResponse } from "./json";
+import { jsonResponse, textResponse } from "./json";
 import { addPageRoutes } from "./pages/routes";
 import { staticFiles } from "./static_files";
 
@@ -17,6 +18,9 @@ export interface AppOptions {
 
 /** A web page may navigate its frame anywhere; no document of the app's host may be shown in one. */
 const NO_FRAMING = { "x-frame-options": "DENY", "content-security-policy": "frame-ancestors 'none'" };
+
+/** Far above any body the app sends (a line refresh of thousands of lines), far below what would hurt. */
+export const MAX_BODY_BYTES = 1024 * 1024;
 
 /** The service's web pages and their script, nothing else: no page of the web host reaches the app or the API. */
 function webHostRoutes(controls: StandInControls): Hono {
@@ -34,6 +38,12 @@ function appHostRoutes(controls: StandInControls, distDir: string): Hono {
     if (!c.res.headers.get("content-type")?.startsWith("text/html")) return;
     for (const [name, value] of Object.entries(NO_FRAMING)) c.res.headers.set(name, value);
   });
+  app.use(
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: () => jsonResponse({ error: `The body is larger than ${MAX_BODY_BYTES} bytes` }, 413),
+    }),
+  );
   const api = apiHandler(controls);
   app.all(API_BASE, api);
   app.all(`${API_BASE}/*`, api);
