@@ -49,7 +49,13 @@ export async function benchLatencyRun(): Promise<BenchResult> {
     const records = lines.map((line) => line.toDb());
     const rawMs = await timed(async () => {
       for (const record of records) {
-        const sealed = { ...record, password: await box.encrypt(record.password), delay: 12 };
+        const sealed = {
+          ...record,
+          password: await box.encrypt(record.password),
+          feature: await box.encrypt(record.feature),
+          featureKey: await box.keyedHash(record.feature),
+          delay: 12,
+        };
         await raw.transaction("rw", raw.lines, () => raw.lines.put(sealed));
       }
     });

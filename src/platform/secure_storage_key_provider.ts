@@ -1,6 +1,6 @@
 import { registerPlugin } from "@capacitor/core";
 import { base64ToBytes, bytesToBase64 } from "@/platform/base64";
-import { aesGcmKeyParams, type KeyProvider } from "@/platform/secrets";
+import { type KeyKind, type KeyProvider, sealingKey } from "@/platform/secrets";
 
 /** The device's Keystore-backed storage for small secrets; device builds only. */
 export interface SecureStoragePlugin {
@@ -10,19 +10,24 @@ export interface SecureStoragePlugin {
 
 export const SecureStorage = registerPlugin<SecureStoragePlugin>("SecureStorage");
 
-const keyLength = aesGcmKeyParams.length / 8;
-
 /** Key material made once and kept by the secure storage; in memory it is imported as non-extractable. */
 export class SecureStorageKeyProvider implements KeyProvider {
   private readonly storage: SecureStoragePlugin;
   private readonly keyName: string;
+  private readonly kind: KeyKind;
 
-  constructor(storage: SecureStoragePlugin = SecureStorage, keyName = "secretsKey") {
+  constructor(
+    storage: SecureStoragePlugin = SecureStorage,
+    keyName = "secretsKey",
+    kind: KeyKind = sealingKey,
+  ) {
     this.storage = storage;
     this.keyName = keyName;
+    this.kind = kind;
   }
 
   async getKey(): Promise<CryptoKey> {
+    const keyLength = (this.kind.params.length ?? 256) / 8;
     const { value } = await this.storage.get({ key: this.keyName });
     let material: Uint8Array<ArrayBuffer>;
     if (value === null) {
@@ -33,6 +38,6 @@ export class SecureStorageKeyProvider implements KeyProvider {
       material = base64ToBytes(value);
       if (material.length !== keyLength) throw new Error("The stored secrets key is damaged");
     }
-    return crypto.subtle.importKey("raw", material, aesGcmKeyParams, false, ["encrypt", "decrypt"]);
+    return crypto.subtle.importKey("raw", material, this.kind.params, false, this.kind.usages);
   }
 }

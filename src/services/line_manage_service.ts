@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observableRef } from "mobx";
 import { registry } from "@/framework/registry";
 import { LineManageDatabase } from "@/models/line/db/line_manage_database";
-import { PasswordSeal } from "@/models/line/db/sealed_passwords";
+import { LineSeal } from "@/models/line/db/line_seal";
 import { type Line, LineGroup } from "@/models/line/line";
 import type { LineId } from "@/models/line/line_id";
 import { appSecretBox } from "@/platform/app_secret_box";
@@ -10,7 +10,7 @@ import type { SecretBox } from "@/platform/secrets";
 export interface LineManageServiceOptions {
   /** "line_manage" unless a test wants a fresh database. */
   databaseName?: string;
-  /** Seals the lines' passwords at rest. */
+  /** Seals the lines' passwords and features at rest, and gives the keyed hash that indexes them. */
   secretBox?: SecretBox;
   /** Milliseconds since the epoch; decides `expired` and a merged group's `createTime`. */
   now?: () => number;
@@ -26,7 +26,7 @@ export class LineManageService {
   lineGroups: readonly LineGroup[] = [];
 
   private readonly _db: LineManageDatabase;
-  private readonly _seal: PasswordSeal;
+  private readonly _seal: LineSeal;
   private readonly _now: () => number;
   private _readsStarted = 0;
   private _readShown = 0;
@@ -37,7 +37,7 @@ export class LineManageService {
 
   constructor(options: LineManageServiceOptions = {}) {
     this._db = new LineManageDatabase(options.databaseName);
-    this._seal = new PasswordSeal(options.secretBox ?? appSecretBox());
+    this._seal = new LineSeal(options.secretBox ?? appSecretBox());
     this._now = options.now ?? (() => Date.now());
     makeObservable<LineManageService, "_showLineGroups">(this, {
       lineGroups: observableRef,
@@ -49,6 +49,7 @@ export class LineManageService {
 
   async init(): Promise<LineManageService> {
     await this._db.open();
+    await this._db.sealPlainFeatures(this._seal);
     await this.refreshLineGroups();
     return this;
   }
