@@ -72,7 +72,7 @@ describe("connecting", () => {
     ]);
     expect(startsReported()).toBe(1);
     const [report] = h.controls.accelerationReports().started;
-    expect(h.accelerate.accReportId.value).toEqual(JSON.parse(JSON.stringify(report)));
+    expect(await h.accelerate.accReportId.read()).toEqual(JSON.parse(JSON.stringify(report)));
 
     await advance(3500);
     expect(h.accelerate.connectedDuration).toBe(3);
@@ -170,14 +170,14 @@ describe("connecting", () => {
 describe("while connected", () => {
   it("notices a tunnel stopped from outside within 2 s and reports the end with the stored report", async () => {
     await connect(await importLine(usable[0]!));
-    const report = h.accelerate.accReportId.value;
+    const report = await h.accelerate.accReportId.read();
     h.plugin.running = false;
     const droppedAt = Date.now();
     await advanceUntil(() => h.accelerate.connectState === ConnectState.closing);
     expect(Date.now() - droppedAt).toBeLessThanOrEqual(2000);
     await advanceUntil(() => h.accelerate.isDisconnected);
     expect(h.controls.accelerationReports().stopped).toEqual([report]);
-    expect(h.accelerate.accReportId.value).toEqual({});
+    expect(await h.accelerate.accReportId.read()).toEqual({});
     expect(h.accelerate.connectedDuration).toBe(0);
     expect(h.accelerate.connectedTime.value).toBe(0);
   });

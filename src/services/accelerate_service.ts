@@ -3,7 +3,7 @@ import { registry } from "@/framework/registry";
 import { Api } from "@/http/api";
 import { isJsonMap } from "@/models/json_reader";
 import { Line } from "@/models/line/line";
-import { IntPref, MapPref, SecretMapPref } from "@/platform/pref_values";
+import { IntPref, SecretMapPref } from "@/platform/pref_values";
 import { S5Plugin, type S5PluginPlatform } from "@/s5_plugin/s5_plugin";
 import { S5PluginState, s5PluginStateOf } from "@/s5_plugin/s5_plugin_state";
 import { ConnectionState, ConnectState } from "@/services/connect_state";
@@ -32,7 +32,8 @@ export interface AccelerateDependencies extends AccelerateCallouts {
   now: () => number;
   connection: ConnectionState;
   connectedTime: IntPref;
-  accReportId: MapPref;
+  /** Sealed: the backend's answer echoes the feature code, half of the line's credential. */
+  accReportId: SecretMapPref;
   lastConnectedLine: SecretMapPref;
 }
 
@@ -43,7 +44,7 @@ const defaultDependencies = (): DefaultedDependencies => ({
   now: () => Date.now(),
   connection: new ConnectionState(),
   connectedTime: new IntPref("connectedTime", 0),
-  accReportId: new MapPref("accReportId", {}),
+  accReportId: new SecretMapPref("accReportId", {}),
   lastConnectedLine: new SecretMapPref("lastConnectedLine", {}),
 });
 
@@ -57,7 +58,7 @@ const settleMs = 500;
 export class AccelerateService {
   readonly connectedTime: IntPref;
   _connectedDuration = 0;
-  readonly accReportId: MapPref;
+  readonly accReportId: SecretMapPref;
   private _durationTimer: ReturnType<typeof setInterval> | null = null;
   private _watchTimer: ReturnType<typeof setInterval> | null = null;
   private readonly _plugin: S5PluginPlatform;
@@ -248,7 +249,7 @@ export class AccelerateService {
 
   async _reportStartAcc(feature: string): Promise<void> {
     const response = await Api.accelerateStart(feature);
-    if (response.status === 200 && isJsonMap(response.data)) await this.accReportId.set(response.data);
+    if (response.status === 200 && isJsonMap(response.data)) await this.accReportId.write(response.data);
   }
 
   async _onConnected(): Promise<void> {
@@ -287,11 +288,11 @@ export class AccelerateService {
   }
 
   async _reportEndAcc(): Promise<void> {
-    const report = this.accReportId.value;
+    const report = await this.accReportId.read();
     if (Object.keys(report).length === 0) return;
     // The answer is not read, and the report goes whatever the outcome.
     await Api.accelerateStop(report).catch(handleUncaughtError);
-    await this.accReportId.set({});
+    await this.accReportId.write({});
   }
 
   private async watchTunnel(): Promise<void> {
