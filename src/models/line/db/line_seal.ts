@@ -2,6 +2,11 @@ import type { LineDb, NewLineDb, NewSealedLineDb, SealedLineDb } from "@/models/
 import { type SecretBox, SecretOpenError } from "@/platform/secrets";
 import { log } from "@/utils/commons";
 
+interface SealedFeature {
+  featureKey: string;
+  feature: string;
+}
+
 /**
  * Seals the secret fields of line records for the store (the password and the feature code, which carries half
  * of the credential) and opens them again. Every reload reads every record, so what was sealed or opened is
@@ -10,6 +15,8 @@ import { log } from "@/utils/commons";
  */
 export class LineSeal {
   private opened = new Map<string, string>();
+  /** A feature never changes, so its keyed hash and sealed form, once made or read, serve every later write. */
+  private sealedFeatures = new Map<string, SealedFeature>();
 
   constructor(private readonly box: SecretBox) {}
 
@@ -24,12 +31,17 @@ export class LineSeal {
   }
 
   /** The feature's keyed hash and sealed form; the other fields as they are. */
-  async sealFeature<T extends NewLineDb>(record: T): Promise<T & { featureKey: string }> {
-    const [featureKey, feature] = await Promise.all([
-      this.box.keyedHash(record.feature),
-      this.sealValue(record.feature),
-    ]);
-    return { ...record, featureKey, feature };
+  async sealFeature<T extends NewLineDb>(record: T): Promise<T & SealedFeature> {
+    let sealed = this.sealedFeatures.get(record.feature);
+    if (sealed === undefined) {
+      const [featureKey, feature] = await Promise.all([
+        this.box.keyedHash(record.feature),
+        this.sealValue(record.feature),
+      ]);
+      sealed = { featureKey, feature };
+      this.sealedFeatures.set(record.feature, sealed);
+    }
+    return { ...record, ...sealed };
   }
 
   /**
@@ -38,34 +50,45 @@ export class LineSeal {
    * loaded fails the read.
    */
   async open(records: readonly SealedLineDb[]): Promise<LineDb[]> {
+    const fresh = await this.decryptNew(records.flatMap((record) => [record.password, record.feature]));
+    const plainOf = (sealed: string) => this.opened.get(sealed) ?? fresh.get(sealed);
     const unopened: number[] = [];
     const next = new Map<string, string>();
-    const openValue = async (sealed: string) => {
-      const plain = this.opened.get(sealed) ?? (await this.box.decrypt(sealed));
-      next.set(sealed, plain);
-      return plain;
-    };
-    const opened = await Promise.all(
-      records.map(async ({ featureKey, ...record }): Promise<LineDb> => {
-        try {
-          const [password, feature] = await Promise.all([
-            openValue(record.password),
-            openValue(record.feature),
-          ]);
-          return { ...record, password, feature };
-        } catch (error) {
-          if (!(error instanceof SecretOpenError)) throw error;
-          unopened.push(record.id);
-          return { ...record, password: "", feature: featureKey };
-        }
-      }),
-    );
+    const nextFeatures = new Map<string, SealedFeature>();
+    const opened = records.map(({ featureKey, ...record }): LineDb => {
+      const [password, feature] = [plainOf(record.password), plainOf(record.feature)];
+      if (password === undefined || feature === undefined) {
+        unopened.push(record.id);
+        return { ...record, password: "", feature: featureKey };
+      }
+      next.set(record.password, password);
+      next.set(record.feature, feature);
+      nextFeatures.set(feature, { featureKey, feature: record.feature });
+      return { ...record, password, feature };
+    });
     // Keep only what the store still holds, so replaced values do not pile up.
     this.opened = next;
+    this.sealedFeatures = nextFeatures;
     if (unopened.length > 0) {
       log.error(`Could not decrypt the stored secrets of lines ${unopened.sort((a, b) => a - b).join(", ")}`);
     }
     return opened;
+  }
+
+  /** Opens the sealed values not opened before; one that does not open is left out. */
+  private async decryptNew(sealedValues: readonly string[]): Promise<Map<string, string>> {
+    const fresh = new Map<string, string>();
+    const unknown = new Set(sealedValues.filter((sealed) => !this.opened.has(sealed)));
+    await Promise.all(
+      [...unknown].map(async (sealed) => {
+        try {
+          fresh.set(sealed, await this.box.decrypt(sealed));
+        } catch (error) {
+          if (!(error instanceof SecretOpenError)) throw error;
+        }
+      }),
+    );
+    return fresh;
   }
 
   private async sealValue(plain: string): Promise<string> {
