@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { appNavigator } from "@/framework/navigator";
 import { ConfirmMessage, ConfirmView, type DialogAction, DialogPanel } from "@/pages/common/confirm_dialog";
-import { showPrivacyConsent } from "@/pages/splash/privacy_consent";
+import { showPrivacyConsent } from "@/pages/common/privacy_consent";
 
 export type { CloseDialog, DialogAction } from "@/pages/common/confirm_dialog";
 
