@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Channel } from "@/models/channel";
 import { ParlivoPlugin } from "@/parlivo_plugin/parlivo_plugin";
-import { TalkingDataSDK } from "@/platform/talkingdata_sdk";
 import type { DeviceService } from "@/services/device_service";
 import { settings } from "@/settings";
+import { TalkingDataSDK } from "@/talkingdata_sdk_plugin/talkingdata_sdk";
 import { contactService, TrackingUtil } from "@/utils/tracking_util";
 
 const original = TrackingUtil.sdk;

@@ -1,7 +1,7 @@
 import { ParlivoPlugin } from "@/parlivo_plugin/parlivo_plugin";
-import { TalkingDataSDK } from "@/platform/talkingdata_sdk";
 import { DeviceService } from "@/services/device_service";
 import { settings } from "@/settings";
+import { TalkingDataSDK } from "@/talkingdata_sdk_plugin/talkingdata_sdk";
 
 export class TrackingUtil {
   static sdk = new TalkingDataSDK();

@@ -1,6 +1,6 @@
 import { WebPlugin } from "@capacitor/core";
-import { registerStandIn } from "./stand_ins";
-import type { TalkingDataChannel, TalkingDataInitOptions, TalkingDataSDKConfig } from "./talkingdata_sdk";
+import { registerStandIn } from "@/platform/stand_ins";
+import type { TalkingDataChannel, TalkingDataInitOptions, TalkingDataSDKConfig } from "./definitions";
 
 export interface TalkingDataCall {
   method: string;

@@ -1,31 +1,8 @@
 import { lazyChannel } from "@/platform/native_channel";
-
-/** Analytics collection switches. */
-export interface TalkingDataSDKConfig {
-  IMEIAndMEID: boolean;
-  Mac: boolean;
-  AppList: boolean;
-  Location: boolean;
-}
-
-export interface TalkingDataInitOptions {
-  appID: string;
-  channelID: string;
-  custom: string;
-}
-
-/**
- * The "talkingdata_sdk_plugin" channel to the native analytics SDK.
- * Wire form: each method takes one options object ("startA" none) and resolves with an object the app ignores.
- */
-export interface TalkingDataChannel {
-  setConfig(options: TalkingDataSDKConfig): Promise<unknown>;
-  initSDK(options: TalkingDataInitOptions): Promise<unknown>;
-  startA(): Promise<unknown>;
-}
+import type { TalkingDataChannel, TalkingDataInitOptions, TalkingDataSDKConfig } from "./definitions";
 
 const defaultChannel = lazyChannel<TalkingDataChannel>("talkingdata_sdk_plugin", () =>
-  import("./talkingdata_sdk_web").then((module) => module.talkingDataStandIn),
+  import("./web").then((module) => module.talkingDataStandIn),
 );
 
 /** App-side client of the analytics SDK; answers are ignored, failures reach the caller. */
