@@ -1,3 +1,4 @@
+import { standInPerFile } from "@backend/test_support";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { registry } from "@/framework/registry";
 import { Api, ApiPaths } from "@/http/api";
@@ -9,7 +10,6 @@ import { UserService } from "@/services/user_service";
 import { captureLog, LogLevel } from "@/utils/commons";
 import { isNotOk } from "@/utils/ext";
 import { toastLoadingState } from "@/utils/toast_loading_state";
-import { standInPerFile } from "../../backend/test_support";
 
 const server = standInPerFile();
 let log: ReturnType<typeof captureLog>;
