@@ -1,4 +1,4 @@
-import { lazyChannel } from "@/platform/native_channel";
+import { ChannelClient, lazyChannel } from "@/platform/native_channel";
 import type { PingChannel, PingOptions, PingResult } from "./definitions";
 
 export interface PingClient {
@@ -14,15 +14,13 @@ const defaultChannel = lazyChannel<PingChannel>("ping", () =>
 );
 
 /** Client of the ping facility; a malformed answer throws `PingAnswerError`. */
-export class Ping implements PingClient {
-  private readonly _channel: PingChannel | undefined;
-
+export class Ping extends ChannelClient<PingChannel> implements PingClient {
   constructor(channel?: PingChannel) {
-    this._channel = channel;
+    super(channel, defaultChannel);
   }
 
   async ping(options: PingOptions): Promise<PingResult[]> {
-    const answer = await (this._channel ?? defaultChannel()).ping(options);
+    const answer = await this.channel.ping(options);
     const results = answer?.results;
     if (!Array.isArray(results)) throw new PingAnswerError("ping answer has no result list");
     return results.map(readPingResult);

@@ -1,4 +1,4 @@
-import { lazyChannel } from "@/platform/native_channel";
+import { ChannelClient, lazyChannel } from "@/platform/native_channel";
 import type { TalkingDataChannel, TalkingDataInitOptions, TalkingDataSDKConfig } from "./definitions";
 
 const defaultChannel = lazyChannel<TalkingDataChannel>("talkingdata_sdk_plugin", () =>
@@ -6,15 +6,9 @@ const defaultChannel = lazyChannel<TalkingDataChannel>("talkingdata_sdk_plugin",
 );
 
 /** App-side client of the analytics SDK; answers are ignored, failures reach the caller. */
-export class TalkingDataSDK {
-  private readonly _channel: TalkingDataChannel | undefined;
-
+export class TalkingDataSDK extends ChannelClient<TalkingDataChannel> {
   constructor(channel?: TalkingDataChannel) {
-    this._channel = channel;
-  }
-
-  private get channel(): TalkingDataChannel {
-    return this._channel ?? defaultChannel();
+    super(channel, defaultChannel);
   }
 
   async setConfig(config: TalkingDataSDKConfig): Promise<void> {
