@@ -20,7 +20,7 @@ export class DeviceService {
   private _packageName?: string;
   private _packageVersion?: string;
   private readonly _deviceId: StringPref;
-  private readonly deps: Required<Omit<DeviceServiceDependencies, "deviceIdPref">>;
+  private readonly _deps: Required<Omit<DeviceServiceDependencies, "deviceIdPref">>;
 
   static get to(): DeviceService {
     return registry.find(DeviceService);
@@ -28,7 +28,7 @@ export class DeviceService {
 
   constructor(deps: DeviceServiceDependencies = {}) {
     this._deviceId = deps.deviceIdPref ?? new StringPref("deviceId", "");
-    this.deps = {
+    this._deps = {
       deviceInfo: deps.deviceInfo ?? getDeviceInfo,
       packageInfo: deps.packageInfo ?? getPackageInfo,
       androidChannel: deps.androidChannel ?? (() => NativeBridge.getAndroidChannel()),
@@ -37,14 +37,14 @@ export class DeviceService {
   }
 
   async init(): Promise<DeviceService> {
-    const device = await this.deps.deviceInfo();
+    const device = await this._deps.deviceInfo();
     if (device.platform === "android") {
       this._devicePlatform = DevicePlatform.android;
-      const answer = await this.deps.androidChannel();
+      const answer = await this._deps.androidChannel();
       this._channel = Channel.values.find((channel) => channel.englishName === answer) ?? Channel.google;
       this._deviceType = "ANDROID";
     }
-    const pkg = await this.deps.packageInfo();
+    const pkg = await this._deps.packageInfo();
     this._packageName = pkg.packageName;
     this._packageVersion = pkg.version;
     return this;
@@ -52,7 +52,7 @@ export class DeviceService {
 
   /** Made at the first read and kept for the life of the installation. */
   get deviceId(): string {
-    if (this._deviceId.value === "") void this._deviceId.set(this.deps.randomUuid());
+    if (this._deviceId.value === "") void this._deviceId.set(this._deps.randomUuid());
     return this._deviceId.value;
   }
 

@@ -62,7 +62,7 @@ export class DialogUtil {
   }
 
   /** Shows `content` on the dialog panel as a modal dialog above the current screen. */
-  static _showDialog<T = unknown>(content: ReactNode): Promise<T | undefined> {
+  private static _showDialog<T = unknown>(content: ReactNode): Promise<T | undefined> {
     return appNavigator.dialog<T>(() => <DialogPanel>{content}</DialogPanel>, { dismissible: false });
   }
 }

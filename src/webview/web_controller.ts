@@ -20,29 +20,29 @@ export class WebController extends Controller {
   webViewController!: WebViewPlatform;
   title = "";
   isPageLoaded = false;
-  private readonly options: WebControllerOptions;
+  private readonly _options: WebControllerOptions;
 
   constructor(options: WebControllerOptions = {}) {
     super();
-    this.options = options;
-    makeObservable<WebController, "setTitle" | "markPageLoaded">(this, {
+    this._options = options;
+    makeObservable<WebController, "_setTitle" | "_markPageLoaded">(this, {
       title: observable,
       isPageLoaded: observable,
-      setTitle: action,
-      markPageLoaded: action,
+      _setTitle: action,
+      _markPageLoaded: action,
     });
   }
 
   override onInit(): void {
-    const bridge = this.options.bridge ?? jsBridge;
-    const create = this.options.createWebView ?? createWebView;
+    const bridge = this._options.bridge ?? jsBridge;
+    const create = this._options.createWebView ?? createWebView;
     this.webViewController = create({
-      allowedOrigin: this.options.webHostOrigin ?? webHostOrigin(),
+      allowedOrigin: this._options.webHostOrigin ?? webHostOrigin(),
       onMessage: (text) =>
         void dispatchBridgeMessage(text, bridge, (callback, answer) =>
           this.webViewController.postAnswer(callback, answer),
         ),
-      onPageFinished: () => this.markPageLoaded(),
+      onPageFinished: () => this._markPageLoaded(),
     });
   }
 
@@ -50,7 +50,7 @@ export class WebController extends Controller {
   async loadUrl(url: string, title: string): Promise<void> {
     const address = getH5Url(url);
     if (address === undefined) return;
-    this.setTitle(title);
+    this._setTitle(title);
     await this.webViewController.load(address);
     log.info(`loading url：${address}`);
   }
@@ -62,11 +62,11 @@ export class WebController extends Controller {
     return true;
   }
 
-  private setTitle(title: string): void {
+  private _setTitle(title: string): void {
     this.title = title;
   }
 
-  private markPageLoaded(): void {
+  private _markPageLoaded(): void {
     this.isPageLoaded = true;
   }
 }
