@@ -5,12 +5,20 @@ import { type DeviceInfo, getDeviceInfo, getPackageInfo, type PackageInfo } from
 import { StringPref } from "@/platform/pref_values";
 
 export interface DeviceServiceDependencies {
-  deviceInfo?: () => Promise<DeviceInfo>;
-  packageInfo?: () => Promise<PackageInfo>;
-  androidChannel?: () => Promise<string | null>;
-  deviceIdPref?: StringPref;
-  randomUuid?: () => string;
+  deviceInfo: () => Promise<DeviceInfo>;
+  packageInfo: () => Promise<PackageInfo>;
+  androidChannel: () => Promise<string | null>;
+  deviceIdPref: StringPref;
+  randomUuid: () => string;
 }
+
+const defaultDependencies = (): DeviceServiceDependencies => ({
+  deviceInfo: getDeviceInfo,
+  packageInfo: getPackageInfo,
+  androidChannel: () => NativeBridge.getAndroidChannel(),
+  deviceIdPref: new StringPref("deviceId", ""),
+  randomUuid: () => crypto.randomUUID(),
+});
 
 /** Who this installation is: its identifier, platform, distribution channel and package. */
 export class DeviceService {
@@ -20,20 +28,15 @@ export class DeviceService {
   private _packageName?: string;
   private _packageVersion?: string;
   private readonly _deviceId: StringPref;
-  private readonly _deps: Required<Omit<DeviceServiceDependencies, "deviceIdPref">>;
+  private readonly _deps: DeviceServiceDependencies;
 
   static get to(): DeviceService {
     return registry.find(DeviceService);
   }
 
-  constructor(deps: DeviceServiceDependencies = {}) {
-    this._deviceId = deps.deviceIdPref ?? new StringPref("deviceId", "");
-    this._deps = {
-      deviceInfo: deps.deviceInfo ?? getDeviceInfo,
-      packageInfo: deps.packageInfo ?? getPackageInfo,
-      androidChannel: deps.androidChannel ?? (() => NativeBridge.getAndroidChannel()),
-      randomUuid: deps.randomUuid ?? (() => crypto.randomUUID()),
-    };
+  constructor(deps: Partial<DeviceServiceDependencies> = {}) {
+    this._deps = { ...defaultDependencies(), ...deps };
+    this._deviceId = this._deps.deviceIdPref;
   }
 
   async init(): Promise<DeviceService> {

@@ -4,6 +4,10 @@ import { Api } from "@/http/api";
 import { isJsonMap, readOptionalBool, readOptionalString } from "@/models/json_reader";
 import type { ConnectionState } from "@/services/connect_state";
 
+export interface UserServiceDependencies {
+  connection: ConnectionState;
+}
+
 /** Knows the device's public IP address and region, and whether the service may be used there. */
 export class UserService {
   ipAddress: string | null = null;
@@ -16,7 +20,7 @@ export class UserService {
 
   private readonly _connection: ConnectionState;
 
-  constructor(deps: { connection: ConnectionState }) {
+  constructor(deps: UserServiceDependencies) {
     this._connection = deps.connection;
     makeObservable<UserService, "_apply">(this, {
       ipAddress: observable,

@@ -8,23 +8,29 @@ import { getH5Url } from "@/webview/get_h5_url";
 import { type JsBridge, jsBridge } from "@/webview/js_bridge";
 import { webHostOrigin } from "@/webview/web_host";
 
-export interface WebControllerOptions {
-  /** The origin whose pages may use the bridge; the service's web host unless given. */
-  webHostOrigin?: string;
-  createWebView?: WebViewFactory;
-  bridge?: JsBridge;
+export interface WebControllerDependencies {
+  /** The origin whose pages may use the bridge. */
+  webHostOrigin: string;
+  createWebView: WebViewFactory;
+  bridge: JsBridge;
 }
+
+const defaultDependencies = (): WebControllerDependencies => ({
+  webHostOrigin: webHostOrigin(),
+  createWebView,
+  bridge: jsBridge,
+});
 
 /** Drives one open web page: its web view, its title and whether a page has loaded. */
 export class WebController extends Controller {
   webViewController!: WebViewPlatform;
   title = "";
   isPageLoaded = false;
-  private readonly _options: WebControllerOptions;
+  private readonly _deps: WebControllerDependencies;
 
-  constructor(options: WebControllerOptions = {}) {
+  constructor(deps: Partial<WebControllerDependencies> = {}) {
     super();
-    this._options = options;
+    this._deps = { ...defaultDependencies(), ...deps };
     makeObservable<WebController, "_setTitle" | "_markPageLoaded">(this, {
       title: observable,
       isPageLoaded: observable,
@@ -34,10 +40,9 @@ export class WebController extends Controller {
   }
 
   override onInit(): void {
-    const bridge = this._options.bridge ?? jsBridge;
-    const create = this._options.createWebView ?? createWebView;
-    this.webViewController = create({
-      allowedOrigin: this._options.webHostOrigin ?? webHostOrigin(),
+    const { bridge, createWebView, webHostOrigin } = this._deps;
+    this.webViewController = createWebView({
+      allowedOrigin: webHostOrigin,
       onMessage: (text) =>
         void dispatchBridgeMessage(text, bridge, (callback, answer) =>
           this.webViewController.postAnswer(callback, answer),

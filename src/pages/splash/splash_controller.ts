@@ -13,7 +13,7 @@ import { DialogUtil } from "@/utils/dialog_util";
 import { TrackingUtil } from "@/utils/tracking_util";
 import { handleUncaughtError } from "@/utils/uncaught_error";
 
-export interface SplashDependencies {
+export interface SplashControllerDependencies {
   agreedPrivacy: BoolPref;
   askConsent: () => Promise<boolean>;
   exit: (code: number) => Promise<void>;
@@ -25,7 +25,7 @@ export interface SplashDependencies {
   showMain: () => void;
 }
 
-const defaultDependencies = (): Omit<SplashDependencies, "createUserService"> => ({
+const defaultDependencies = (): Omit<SplashControllerDependencies, "createUserService"> => ({
   agreedPrivacy: new BoolPref("agreedPrivacy", false),
   askConsent: () => DialogUtil.showSplashPrivacyDialog(),
   exit: exitApp,
@@ -46,9 +46,11 @@ export interface SplashFailure {
 export class SplashController extends Controller {
   readonly agreedPrivacy: BoolPref;
   failure: SplashFailure | null = null;
-  private readonly _deps: SplashDependencies;
+  private readonly _deps: SplashControllerDependencies;
 
-  constructor(deps: Partial<SplashDependencies> & Pick<SplashDependencies, "createUserService">) {
+  constructor(
+    deps: Partial<SplashControllerDependencies> & Pick<SplashControllerDependencies, "createUserService">,
+  ) {
     super();
     this._deps = { ...defaultDependencies(), ...deps };
     this.agreedPrivacy = this._deps.agreedPrivacy;
