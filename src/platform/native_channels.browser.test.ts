@@ -5,11 +5,11 @@ import { ParlivoPlugin } from "@/parlivo_plugin/parlivo_plugin";
 import type { ParlivoStandInControls } from "@/parlivo_plugin/web";
 import type { PingStandInControls } from "@/ping/web";
 import { S5Plugin } from "@/s5_plugin/s5_plugin";
-import { sampleStartArgs } from "@/s5_plugin/test_fixtures";
 import type { S5PluginStandInControls } from "@/s5_plugin/web";
 import { settings } from "@/settings";
 import { TalkingDataSDK } from "@/talkingdata_sdk_plugin/talkingdata_sdk";
 import type { TalkingDataStandInControls } from "@/talkingdata_sdk_plugin/web";
+import { sampleStartArgs } from "@/test_support/proxy_start_sample";
 import { PingUtil } from "@/utils/ping_util";
 
 function controls<T>(name: string): T {
