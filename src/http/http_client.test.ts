@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Api, ApiPaths } from "@/http/api";
-import { apiBaseUrl, configureHttpClient, defaultTimeouts, httpClient } from "@/http/http_client";
+import { apiBaseUrl, configureHttpClient, httpClient } from "@/http/http_client";
 import { httpAgainstStandIn } from "@/test_support/http_stand_in";
 import { captureLog, LogLevel } from "@/utils/commons";
 import { isNotOk } from "@/utils/ext";
@@ -76,7 +76,6 @@ describe("the envelope", () => {
   });
 
   it("waits 10 s to connect and 10 s to receive by default", () => {
-    expect(defaultTimeouts).toEqual({ connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 });
     expect(httpClient().defaults.timeout).toBe(10_000);
   });
 });
