@@ -29,17 +29,17 @@ export const indexingKey: KeyKind = {
 
 /** Asks a provider for its key once, and again only after a failure. */
 class CachedKey {
-  private key: Promise<CryptoKey> | undefined;
+  private _key: Promise<CryptoKey> | undefined;
 
-  constructor(private readonly provider: KeyProvider) {}
+  constructor(private readonly _provider: KeyProvider) {}
 
   load(): Promise<CryptoKey> {
-    this.key ??= this.provider.getKey().catch((error: unknown) => {
+    this._key ??= this._provider.getKey().catch((error: unknown) => {
       // Ask the provider again next time rather than failing for ever.
-      this.key = undefined;
+      this._key = undefined;
       throw error;
     });
-    return this.key;
+    return this._key;
   }
 }
 
@@ -50,16 +50,16 @@ class CachedKey {
  * transaction: the transaction would end while the crypto call is pending.
  */
 export class SecretBox {
-  private readonly sealing: CachedKey;
-  private readonly indexing: CachedKey;
+  private readonly _sealing: CachedKey;
+  private readonly _indexing: CachedKey;
 
   constructor(sealingKeys: KeyProvider, indexingKeys: KeyProvider) {
-    this.sealing = new CachedKey(sealingKeys);
-    this.indexing = new CachedKey(indexingKeys);
+    this._sealing = new CachedKey(sealingKeys);
+    this._indexing = new CachedKey(indexingKeys);
   }
 
   async encrypt(text: string): Promise<string> {
-    const key = await this.sealing.load();
+    const key = await this._sealing.load();
     const iv = crypto.getRandomValues(new Uint8Array(ivLength));
     const sealed = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, key, new TextEncoder().encode(text));
     const out = new Uint8Array(ivLength + sealed.byteLength);
@@ -70,7 +70,7 @@ export class SecretBox {
 
   /** Throws `SecretOpenError` for a value that cannot be opened; a key that cannot be loaded throws its own error. */
   async decrypt(stored: string): Promise<string> {
-    const key = await this.sealing.load();
+    const key = await this._sealing.load();
     if (!stored.startsWith(version)) throw new SecretOpenError("unknown secret format");
     let bytes: Uint8Array<ArrayBuffer>;
     try {
@@ -93,7 +93,7 @@ export class SecretBox {
 
   /** The same text always gives the same hash under one key; without the key it tells nothing of the text. */
   async keyedHash(text: string): Promise<string> {
-    const mac = await crypto.subtle.sign("HMAC", await this.indexing.load(), new TextEncoder().encode(text));
+    const mac = await crypto.subtle.sign("HMAC", await this._indexing.load(), new TextEncoder().encode(text));
     return bytesToBase64(new Uint8Array(mac));
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buildProxyConfig } from "@/s5_plugin/proxy_config";
-import { sampleStartArgs } from "@/s5_plugin/test_fixtures";
+import { sampleStartArgs } from "@/test_support/proxy_start_sample";
 import { REDACTED, redact, redactSettings } from "@/utils/redaction";
 
 describe("redact", () => {

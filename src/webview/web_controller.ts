@@ -10,16 +10,24 @@ import { getH5Url } from "@/webview/get_h5_url";
 import { type JsBridge, jsBridge } from "@/webview/js_bridge";
 import { webHostOrigin } from "@/webview/web_host";
 
-export interface WebControllerOptions {
-  /** The origin whose pages may use the bridge; the service's web host unless given. */
-  webHostOrigin?: string;
-  createWebView?: WebViewFactory;
-  bridge?: JsBridge;
-  /** The app's own origin, which the web view must never show; the document's unless given. */
-  appOrigin?: string;
+export interface WebControllerDependencies {
+  /** The origin whose pages may use the bridge. */
+  webHostOrigin: string;
+  createWebView: WebViewFactory;
+  bridge: JsBridge;
+  /** The app's own origin, which the web view must never show. */
+  appOrigin: string;
   /** Closes the page, after a page in its web view left the addresses it may show. */
-  closePage?: () => void;
+  closePage: () => void;
 }
+
+const defaultDependencies = (): WebControllerDependencies => ({
+  webHostOrigin: webHostOrigin(),
+  createWebView,
+  bridge: jsBridge,
+  appOrigin: window.location.origin,
+  closePage: () => {},
+});
 
 export const PAGE_LEFT_TOAST = "This page left the service's web pages and was closed";
 
@@ -28,42 +36,41 @@ export class WebController extends Controller {
   webViewController!: WebViewPlatform;
   title = "";
   isPageLoaded = false;
-  private readonly options: WebControllerOptions;
-  private hasLeft = false;
+  private readonly _deps: WebControllerDependencies;
+  private _hasLeft = false;
 
-  constructor(options: WebControllerOptions = {}) {
+  constructor(deps: Partial<WebControllerDependencies> = {}) {
     super();
-    this.options = options;
-    makeObservable<WebController, "setTitle" | "markPageLoaded">(this, {
+    this._deps = { ...defaultDependencies(), ...deps };
+    makeObservable<WebController, "_setTitle" | "_markPageLoaded">(this, {
       title: observable,
       isPageLoaded: observable,
-      setTitle: action,
-      markPageLoaded: action,
+      _setTitle: action,
+      _markPageLoaded: action,
     });
   }
 
   override onInit(): void {
-    const bridge = this.options.bridge ?? jsBridge;
-    const create = this.options.createWebView ?? createWebView;
-    this.webViewController = create({
-      allowedOrigin: this.options.webHostOrigin ?? webHostOrigin(),
+    const { bridge, createWebView, webHostOrigin } = this._deps;
+    this.webViewController = createWebView({
+      allowedOrigin: webHostOrigin,
       onMessage: (text) =>
         void dispatchBridgeMessage(text, bridge, (callback, answer) =>
           this.webViewController.postAnswer(callback, answer),
         ),
       onPageFinished: (address) => {
-        if (address !== null && !isLoadableText(address, this.appOrigin)) this.leave(address);
-        else this.markPageLoaded();
+        if (address !== null && !isLoadableText(address, this._deps.appOrigin)) this._leave(address);
+        else this._markPageLoaded();
       },
-      onNavigationBlocked: (address) => this.leave(address),
+      onNavigationBlocked: (address) => this._leave(address),
     });
   }
 
   /** Shows the page at `url` under `title`; an address that is not allowed leaves everything as it was. */
   async loadUrl(url: string, title: string): Promise<void> {
-    const address = getH5Url(url, this.appOrigin);
+    const address = getH5Url(url, this._deps.appOrigin);
     if (address === undefined) return;
-    this.setTitle(title);
+    this._setTitle(title);
     await this.webViewController.load(address);
     log.info(`loading url：${address}`);
   }
@@ -75,24 +82,20 @@ export class WebController extends Controller {
     return true;
   }
 
-  private get appOrigin(): string {
-    return this.options.appOrigin ?? window.location.origin;
-  }
-
   /** Every page load is held to the same rules as the first address: a page that leaves them goes at once. */
-  private leave(address: string): void {
-    if (this.hasLeft) return;
-    this.hasLeft = true;
+  private _leave(address: string): void {
+    if (this._hasLeft) return;
+    this._hasLeft = true;
     log.error(`Closed a page that left the allowed addresses: ${address}`);
     ToastLoadingUtil.showToast(PAGE_LEFT_TOAST, { type: ToastType.warn });
-    this.options.closePage?.();
+    this._deps.closePage();
   }
 
-  private setTitle(title: string): void {
+  private _setTitle(title: string): void {
     this.title = title;
   }
 
-  private markPageLoaded(): void {
+  private _markPageLoaded(): void {
     this.isPageLoaded = true;
   }
 }

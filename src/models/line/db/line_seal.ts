@@ -14,32 +14,32 @@ interface SealedFeature {
  * last reload cost a decryption.
  */
 export class LineSeal {
-  private opened = new Map<string, string>();
+  private _opened = new Map<string, string>();
   /** A feature never changes, so its keyed hash and sealed form, once made or read, serve every later write. */
-  private sealedFeatures = new Map<string, SealedFeature>();
+  private _sealedFeatures = new Map<string, SealedFeature>();
 
-  constructor(private readonly box: SecretBox) {}
+  constructor(private readonly _box: SecretBox) {}
 
   /** Run before the write transaction opens: WebCrypto inside it would end the transaction. */
   async seal(records: readonly NewLineDb[]): Promise<NewSealedLineDb[]> {
     return Promise.all(
       records.map(async (record) => ({
         ...(await this.sealFeature(record)),
-        password: await this.sealValue(record.password),
+        password: await this._sealValue(record.password),
       })),
     );
   }
 
   /** The feature's keyed hash and sealed form; the other fields as they are. */
   async sealFeature<T extends NewLineDb>(record: T): Promise<T & SealedFeature> {
-    let sealed = this.sealedFeatures.get(record.feature);
+    let sealed = this._sealedFeatures.get(record.feature);
     if (sealed === undefined) {
       const [featureKey, feature] = await Promise.all([
-        this.box.keyedHash(record.feature),
-        this.sealValue(record.feature),
+        this._box.keyedHash(record.feature),
+        this._sealValue(record.feature),
       ]);
       sealed = { featureKey, feature };
-      this.sealedFeatures.set(record.feature, sealed);
+      this._sealedFeatures.set(record.feature, sealed);
     }
     return { ...record, ...sealed };
   }
@@ -50,8 +50,8 @@ export class LineSeal {
    * loaded fails the read.
    */
   async open(records: readonly SealedLineDb[]): Promise<LineDb[]> {
-    const fresh = await this.decryptNew(records.flatMap((record) => [record.password, record.feature]));
-    const plainOf = (sealed: string) => this.opened.get(sealed) ?? fresh.get(sealed);
+    const fresh = await this._decryptNew(records.flatMap((record) => [record.password, record.feature]));
+    const plainOf = (sealed: string) => this._opened.get(sealed) ?? fresh.get(sealed);
     const unopened: number[] = [];
     const next = new Map<string, string>();
     const nextFeatures = new Map<string, SealedFeature>();
@@ -67,8 +67,8 @@ export class LineSeal {
       return { ...record, password, feature };
     });
     // Keep only what the store still holds, so replaced values do not pile up.
-    this.opened = next;
-    this.sealedFeatures = nextFeatures;
+    this._opened = next;
+    this._sealedFeatures = nextFeatures;
     if (unopened.length > 0) {
       log.error(`Could not decrypt the stored secrets of lines ${unopened.sort((a, b) => a - b).join(", ")}`);
     }
@@ -76,13 +76,13 @@ export class LineSeal {
   }
 
   /** Opens the sealed values not opened before; one that does not open is left out. */
-  private async decryptNew(sealedValues: readonly string[]): Promise<Map<string, string>> {
+  private async _decryptNew(sealedValues: readonly string[]): Promise<Map<string, string>> {
     const fresh = new Map<string, string>();
-    const unknown = new Set(sealedValues.filter((sealed) => !this.opened.has(sealed)));
+    const unknown = new Set(sealedValues.filter((sealed) => !this._opened.has(sealed)));
     await Promise.all(
       [...unknown].map(async (sealed) => {
         try {
-          fresh.set(sealed, await this.box.decrypt(sealed));
+          fresh.set(sealed, await this._box.decrypt(sealed));
         } catch (error) {
           if (!(error instanceof SecretOpenError)) throw error;
         }
@@ -91,9 +91,9 @@ export class LineSeal {
     return fresh;
   }
 
-  private async sealValue(plain: string): Promise<string> {
-    const sealed = await this.box.encrypt(plain);
-    this.opened.set(sealed, plain);
+  private async _sealValue(plain: string): Promise<string> {
+    const sealed = await this._box.encrypt(plain);
+    this._opened.set(sealed, plain);
     return sealed;
   }
 }
