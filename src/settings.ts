@@ -5,8 +5,11 @@ import { version } from "../package.json";
 // Outside Vite (the benchmarks under Node) there are no build variables: every setting takes its default.
 const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
+// Replaced by a literal at build time, so a device build drops every branch that only the browser build takes.
+declare const __DEVICE_BUILD__: boolean | undefined;
+
 /** True in the browser build, where native channels are served by stand-ins. */
-export const isBrowserBuild = env.VITE_TARGET !== "device";
+export const isBrowserBuild = typeof __DEVICE_BUILD__ === "undefined" ? env.VITE_TARGET !== "device" : !__DEVICE_BUILD__;
 
 export const settings = {
   /** Host of the backend API, without scheme. Empty in a browser build means the page's own origin. */
