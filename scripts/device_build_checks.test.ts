@@ -24,54 +24,57 @@ describe("the Android project's settings", () => {
     expect(manifestProblems(shipped(), "YaxoProxy Manager")).toEqual([]);
   });
 
-  it.each<[string, (files: ManifestFiles) => void, RegExp]>([
+  it.each<[string, (files: ManifestFiles) => Partial<ManifestFiles>, RegExp]>([
     [
       "an extra permission",
-      (f) => {
-        f.manifest = f.manifest.replace(
+      (f) => ({
+        manifest: f.manifest.replace(
           "<queries>",
           '<uses-permission android:name="android.permission.READ_CONTACTS" />\n<queries>',
-        );
-      },
+        ),
+      }),
       /Permissions are/,
     ],
     [
       "backups allowed",
-      (f) => void (f.manifest = f.manifest.replace('allowBackup="false"', 'allowBackup="true"')),
+      (f) => ({ manifest: f.manifest.replace('allowBackup="false"', 'allowBackup="true"') }),
       /Backups/,
     ],
     [
       "portrait upright only",
-      (f) => void (f.manifest = f.manifest.replace('"sensorPortrait"', '"portrait"')),
+      (f) => ({ manifest: f.manifest.replace('"sensorPortrait"', '"portrait"') }),
       /portrait/,
     ],
     [
       "cleartext to one domain",
-      (f) =>
-        void (f.networkSecurityConfig = f.networkSecurityConfig.replace(
+      (f) => ({
+        networkSecurityConfig: f.networkSecurityConfig.replace(
           "</network-security-config>",
           '<domain-config cleartextTrafficPermitted="true"><domain>api.example</domain></domain-config></network-security-config>',
-        )),
+        ),
+      }),
       /permits cleartext/,
     ],
     [
       "device transfer not excluded",
-      (f) =>
-        void (f.dataExtractionRules = f.dataExtractionRules.replace(
+      (f) => ({
+        dataExtractionRules: f.dataExtractionRules.replace(
           /<device-transfer>.*<\/device-transfer>/s,
           "<device-transfer></device-transfer>",
-        )),
+        ),
+      }),
       /device-transfer/,
     ],
     [
       "another name",
-      (f) => void (f.strings = f.strings.replace(">YaxoProxy Manager<", ">My App<")),
+      (f) => ({ strings: f.strings.replace(">YaxoProxy Manager<", ">My App<") }),
       /labelled My App/,
     ],
   ])("catch %s", (_case, spoil, problem) => {
     const files = shipped();
-    spoil(files);
-    expect(manifestProblems(files, "YaxoProxy Manager")).toEqual([expect.stringMatching(problem)]);
+    expect(manifestProblems({ ...files, ...spoil(files) }, "YaxoProxy Manager")).toEqual([
+      expect.stringMatching(problem),
+    ]);
   });
 });
 
