@@ -9,7 +9,8 @@ const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 declare const __DEVICE_BUILD__: boolean | undefined;
 
 /** True in the browser build, where native channels are served by stand-ins. */
-export const isBrowserBuild = typeof __DEVICE_BUILD__ === "undefined" ? env.VITE_TARGET !== "device" : !__DEVICE_BUILD__;
+export const isBrowserBuild =
+  typeof __DEVICE_BUILD__ === "undefined" ? env.VITE_TARGET !== "device" : !__DEVICE_BUILD__;
 
 export const settings = {
   /** Host of the backend API, without scheme. Empty in a browser build means the page's own origin. */
