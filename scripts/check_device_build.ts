@@ -29,17 +29,21 @@ function filesBelow(folder: string, keep: (path: string) => boolean): string[] {
     .filter(keep);
 }
 
+/** Builds for a device and returns the source modules whose code is in the files written. */
 async function buildForDevice(): Promise<Set<string>> {
   Object.assign(process.env, { VITE_TARGET: "device", VITE_API_HOST: apiHost, VITE_WEB_HOST: webHost });
-  const modules = new Set<string>();
+  const modulesByChunk = new Map<string, string[]>();
   const collectModules: Plugin = {
     name: "collect-modules",
     generateBundle(_options, bundle) {
       for (const output of Object.values(bundle)) {
         if (output.type !== "chunk") continue;
         // A module shaken down to nothing is listed too; only code that made it into the bundle counts.
-        for (const [id, rendered] of Object.entries(output.modules))
-          if (rendered.renderedLength > 0) modules.add(id);
+        const rendered = Object.entries(output.modules).filter(([, module]) => module.renderedLength > 0);
+        modulesByChunk.set(
+          output.fileName,
+          rendered.map(([id]) => id),
+        );
       }
     },
   };
@@ -49,7 +53,11 @@ async function buildForDevice(): Promise<Set<string>> {
     logLevel: "warn",
     plugins: [collectModules],
   });
-  return modules;
+  const outDir = join(root, "dist-device");
+  const written = new Set(filesBelow(outDir, () => true).map((path) => relative(outDir, path)));
+  return new Set(
+    [...modulesByChunk].filter(([chunk]) => written.has(chunk)).flatMap(([, modules]) => modules),
+  );
 }
 
 function capacitorPluginsImported(): string[] {
