@@ -1,5 +1,7 @@
-import type { OutputBundle, OutputChunk } from "rollup";
-import type { Plugin } from "vite";
+import type { Plugin, Rollup } from "vite";
+
+type OutputBundle = Rollup.OutputBundle;
+type OutputChunk = Rollup.OutputChunk;
 
 /**
  * The chunks that an entry loads, directly or through dynamic imports that survived tree-shaking. A chunk's
