@@ -1,6 +1,7 @@
 import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Line } from "@/models/line/line";
+import { MapPref, SecretMapPref } from "@/platform/pref_values";
 import type { AccelerateService } from "@/services/accelerate_service";
 import { ConnectionState, ConnectState } from "@/services/connect_state";
 import { createHarness, type Harness } from "@/test_support/app_harness";
@@ -40,6 +41,9 @@ async function connect(line: Line) {
   await advanceUntil(() => h.accelerate.isConnected && h.accelerate.connectedTime.value !== 0);
 }
 
+/** What the preferences store holds, as the next process would read it. */
+const storedReport = () => new MapPref("accReportId", {}).value;
+const storedLine = () => new SecretMapPref("lastConnectedLine", {}).read();
 const names = () => states.map(([state]) => state);
 const startsReported = () => h.controls.requests("/accelerate/start").length;
 
@@ -72,7 +76,7 @@ describe("connecting", () => {
     ]);
     expect(startsReported()).toBe(1);
     const [report] = h.controls.accelerationReports().started;
-    expect(h.accelerate.accReportId.value).toEqual(JSON.parse(JSON.stringify(report)));
+    expect(storedReport()).toEqual(JSON.parse(JSON.stringify(report)));
 
     await advance(3500);
     expect(h.accelerate.connectedDuration).toBe(3);
@@ -82,7 +86,7 @@ describe("connecting", () => {
     await h.user.refreshIpAddressAndRegion();
     expect(h.controls.requests("/ip/getIpAddressAndRegion")).toHaveLength(asked);
     expect(h.user.isMainland).toBe(false);
-    const stored = await h.accelerate._lastConnectedLine.read();
+    const stored = await storedLine();
     expect(stored.feature).toBe(line.feature);
     expect([...h.preferences.data.values()].join()).not.toContain(line.password);
   });
@@ -170,14 +174,14 @@ describe("connecting", () => {
 describe("while connected", () => {
   it("notices a tunnel stopped from outside within 2 s and reports the end with the stored report", async () => {
     await connect(await importLine(usable[0]!));
-    const report = h.accelerate.accReportId.value;
+    const report = storedReport();
     h.plugin.running = false;
     const droppedAt = Date.now();
     await advanceUntil(() => h.accelerate.connectState === ConnectState.closing);
     expect(Date.now() - droppedAt).toBeLessThanOrEqual(2000);
     await advanceUntil(() => h.accelerate.isDisconnected);
     expect(h.controls.accelerationReports().stopped).toEqual([report]);
-    expect(h.accelerate.accReportId.value).toEqual({});
+    expect(storedReport()).toEqual({});
     expect(h.accelerate.connectedDuration).toBe(0);
     expect(h.accelerate.connectedTime.value).toBe(0);
   });
@@ -205,6 +209,18 @@ describe("while connected", () => {
       { feature: second.feature },
     ]);
     expect(h.accelerate.currentLine?.feature).toBe(second.feature);
+  });
+
+  it("a line switch still pending ends with the service", async () => {
+    const first = await importLine(usable[0]!);
+    const second = await importLine(usable[1]!);
+    await connect(first);
+    h.accelerate.switchLine(second);
+    h.accelerate.dispose();
+    h.connection.setConnectState(ConnectState.disconnected);
+    await advance(100);
+    expect(h.accelerate.connectState).toBe(ConnectState.disconnected);
+    expect(h.accelerate.currentLine).toBe(first);
   });
 
   it("reaches disconnected even when stopping the tunnel fails", async () => {

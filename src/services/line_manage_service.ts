@@ -7,14 +7,20 @@ import type { LineId } from "@/models/line/line_id";
 import { appSecretBox } from "@/platform/app_secret_box";
 import type { SecretBox } from "@/platform/secrets";
 
-export interface LineManageServiceOptions {
+export interface LineManageServiceDependencies {
   /** "line_manage" unless a test wants a fresh database. */
-  databaseName?: string;
+  databaseName: string;
   /** Seals the lines' passwords at rest. */
-  secretBox?: SecretBox;
+  secretBox: SecretBox;
   /** Milliseconds since the epoch; decides `expired` and a merged group's `createTime`. */
-  now?: () => number;
+  now: () => number;
 }
+
+const defaultDependencies = (): LineManageServiceDependencies => ({
+  databaseName: "line_manage",
+  secretBox: appSecretBox(),
+  now: () => Date.now(),
+});
 
 /**
  * Keeps the lines and groups in the local database and shows them as `lineGroups`, reloaded after every change.
@@ -35,10 +41,11 @@ export class LineManageService {
     return registry.find(LineManageService);
   }
 
-  constructor(options: LineManageServiceOptions = {}) {
-    this._db = new LineManageDatabase(options.databaseName);
-    this._seal = new PasswordSeal(options.secretBox ?? appSecretBox());
-    this._now = options.now ?? (() => Date.now());
+  constructor(deps: Partial<LineManageServiceDependencies> = {}) {
+    const all = { ...defaultDependencies(), ...deps };
+    this._db = new LineManageDatabase(all.databaseName);
+    this._seal = new PasswordSeal(all.secretBox);
+    this._now = all.now;
     makeObservable<LineManageService, "_showLineGroups">(this, {
       lineGroups: observableRef,
       allLines: computed,

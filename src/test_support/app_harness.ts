@@ -68,6 +68,7 @@ export interface Harness {
   main: MainController;
   user: UserService;
   accelerate: AccelerateService;
+  connection: ConnectionState;
   /** A connection service wired like `accelerate`, with some of its dependencies replaced. */
   createAccelerate(overrides?: Partial<AccelerateDependencies>): AccelerateService;
   dispose(): void;
@@ -131,6 +132,7 @@ export async function createHarness(
     main,
     user,
     accelerate,
+    connection,
     createAccelerate,
     dispose() {
       accelerate.dispose();
