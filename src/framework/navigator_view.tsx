@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
 import { appNavigator, type Navigator, type RouteEntry } from "@/framework/navigator";
 import { RouteContext } from "@/framework/route_context";
+import { RouteErrorBoundary } from "@/framework/route_error_boundary";
 import "./navigator_view.css";
 
 /** Draws the route stack: pages stay mounted beneath the top page; dialogs and sheets sit above their page. */
@@ -22,10 +23,18 @@ export const NavigatorView = observer(function NavigatorView({
           navigator={navigator}
           state={index < topPageIndex ? "covered" : "shown"}
           animateIn={entry.key !== firstKey}
+          bottom={index === 0}
         />
       ))}
       {leaving.map((entry) => (
-        <RouteLayer key={entry.key} entry={entry} navigator={navigator} state="leaving" animateIn={false} />
+        <RouteLayer
+          key={entry.key}
+          entry={entry}
+          navigator={navigator}
+          state="leaving"
+          animateIn={false}
+          bottom={false}
+        />
       ))}
     </div>
   );
@@ -36,9 +45,10 @@ interface LayerProps {
   navigator: Navigator;
   state: "shown" | "covered" | "leaving";
   animateIn: boolean;
+  bottom: boolean;
 }
 
-function RouteLayer({ entry, navigator, state, animateIn }: LayerProps) {
+function RouteLayer({ entry, navigator, state, animateIn, bottom }: LayerProps) {
   useEffect(() => {
     // onReady after the route's first frame has been drawn.
     const id = requestAnimationFrame(() => navigator.routeShown(entry));
@@ -48,7 +58,13 @@ function RouteLayer({ entry, navigator, state, animateIn }: LayerProps) {
   const classes = [`route route-${entry.kind}`, `route-${state}`, animateIn ? "route-enter" : ""].join(" ");
   // A route beneath a page, or one on its way out, is drawn but takes no input and is not read out.
   const inert = state !== "shown";
-  const content = <RouteContext.Provider value={entry}>{entry.render()}</RouteContext.Provider>;
+  const content = (
+    <RouteContext.Provider value={entry}>
+      <RouteErrorBoundary onBack={bottom ? null : () => navigator.close(entry)}>
+        <RouteContent entry={entry} />
+      </RouteErrorBoundary>
+    </RouteContext.Provider>
+  );
   if (entry.kind === "page") {
     return (
       <div className={classes} data-route={entry.name ?? "page"} inert={inert} aria-hidden={inert}>
@@ -57,6 +73,11 @@ function RouteLayer({ entry, navigator, state, animateIn }: LayerProps) {
     );
   }
   return <ModalLayer entry={entry} navigator={navigator} classes={classes} content={content} inert={inert} />;
+}
+
+/** Builds the route's view inside its boundary, so a throw while building is the route's alone. */
+function RouteContent({ entry }: { entry: RouteEntry }) {
+  return entry.render();
 }
 
 interface ModalLayerProps {
