@@ -10,7 +10,11 @@ class FakeApp implements BackButtonApp {
 
   async addListener(_event: "backButton", listener: () => void) {
     this.listener = listener;
-    return { remove: async () => void (this.listener = null) };
+    return {
+      remove: async () => {
+        this.listener = null;
+      },
+    };
   }
 
   async minimizeApp() {
