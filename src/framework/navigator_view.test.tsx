@@ -66,3 +66,50 @@ describe("a route that throws while it is drawn", () => {
     expect(nav.stack.map((entry) => entry.kind)).toEqual(["page"]);
   });
 });
+
+describe("layers beneath a modal", () => {
+  let pressed = 0;
+  const base = () => (
+    <button type="button" onClick={() => pressed++}>
+      Beneath
+    </button>
+  );
+
+  /** Tabs through everything focusable and presses Enter wherever focus lands. */
+  async function tabAndPressEverywhere() {
+    pressed = 0;
+    for (let i = 0; i < 4; i++) {
+      await userEvent.keyboard("{Tab}");
+      await userEvent.keyboard("{Enter}");
+    }
+    return pressed;
+  }
+
+  it.each([
+    ["a dialog", (nav: Navigator) => void nav.dialog(() => <button type="button">In dialog</button>)],
+    [
+      "a sheet that may not be dismissed",
+      (nav: Navigator) => void nav.bottomSheet(() => null, { dismissible: false }),
+    ],
+  ])("take no focus or key under %s", async (_case, open) => {
+    const nav = new Navigator();
+    void nav.toPage(base);
+    show(nav);
+    open(nav);
+    await expect.element(page.getByRole("dialog")).toBeInTheDocument();
+    expect(await tabAndPressEverywhere()).toBe(0);
+    expect(document.activeElement?.textContent).not.toBe("Beneath");
+  });
+
+  it("stay usable under a dismissible sheet, and take nothing while blocked", async () => {
+    const nav = new Navigator();
+    void nav.toPage(base);
+    void nav.bottomSheet(() => null);
+    Reflect.set(globalThis, "IS_REACT_ACT_ENVIRONMENT", false);
+    const { rerender } = render(<NavigatorView navigator={nav} />);
+    expect(await tabAndPressEverywhere()).toBeGreaterThan(0);
+    rerender(<NavigatorView navigator={nav} blocked />);
+    (document.activeElement as HTMLElement | null)?.blur();
+    expect(await tabAndPressEverywhere()).toBe(0);
+  });
+});
