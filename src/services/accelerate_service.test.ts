@@ -235,6 +235,35 @@ describe("while connected", () => {
   });
 });
 
+describe("a failed preferences write", () => {
+  function failWritesOf(key: string) {
+    const set = h.preferences.set.bind(h.preferences);
+    h.preferences.set = async (written, value) => {
+      if (written === key) throw new Error(`Quota exceeded writing ${written}`);
+      return set(written, value);
+    };
+  }
+
+  it.each([
+    ["the start time", "connectedTime"],
+    ["the start report, too large to store", "accReportId"],
+    ["the sealed connected line", "lastConnectedLine"],
+  ])("of %s is logged; the tunnel counts as connected, ticks, is watched and ends", async (_case, key) => {
+    const line = await importLine(usable[0]!);
+    failWritesOf(key);
+    h.accelerate.toggleConnection(line);
+    await advanceUntil(() => h.accelerate.isConnected);
+    await advance(3500);
+    expect(h.accelerate.connectedDuration).toBeGreaterThanOrEqual(2);
+    h.plugin.running = false;
+    await advance(2000);
+    expect(h.accelerate.connectState).not.toBe(ConnectState.connected);
+    await advanceUntil(() => h.accelerate.isDisconnected);
+    expect(names()).toEqual(["connecting", "connected", "closing", "disconnected"]);
+    expect(h.accelerate.connectedDuration).toBe(0);
+  });
+});
+
 describe("after a restart", () => {
   async function restart(tunnelRunning: boolean) {
     const preferences = Object.fromEntries(h.preferences.data);

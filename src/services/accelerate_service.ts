@@ -140,9 +140,9 @@ export class AccelerateService {
       // The stop must not keep the state from moving on; the tunnel watch has ended either way.
       log.error("stopProxy failed", error);
     }
-    await this.connectedTime.set(0);
+    await this._tryTo("Clearing the start time", () => this.connectedTime.set(0));
     this._clock.stop();
-    await this._reportEndAcc();
+    await this._tryTo("Reporting the end", () => this._reportEndAcc());
   }
 
   /** Picks up a tunnel that outlived the app's previous process. */
@@ -176,7 +176,7 @@ export class AccelerateService {
   private async _onConnecting(): Promise<void> {
     log.info("连接中");
     await this._deps.setProgress(0.68);
-    await this.connectedTime.set(0);
+    await this._tryTo("Clearing the start time", () => this.connectedTime.set(0));
     const line = this.currentLine;
     if (!line) {
       this._setConnectState(ConnectState.failed);
@@ -197,7 +197,8 @@ export class AccelerateService {
       return;
     }
     if (await this._connectVpn(line)) {
-      await this._reportStartAcc(line.feature);
+      // The tunnel is up: it counts as connected whether or not the backend heard of it.
+      await this._tryTo("Reporting the start", () => this._reportStartAcc(line.feature));
       this._setConnectState(ConnectState.connected);
     } else {
       this._setConnectState(ConnectState.failed);
@@ -240,12 +241,16 @@ export class AccelerateService {
   private async _onConnected(): Promise<void> {
     log.info("连接成功");
     await this._deps.setProgress(1);
-    if (this.connectedTime.value === 0) {
-      await this.connectedTime.set(this._deps.now());
+    let since = this.connectedTime.value;
+    if (since === 0) {
+      since = this._deps.now();
+      await this._tryTo("Storing the start time", () => this.connectedTime.set(since));
       const line = this.currentLine;
-      if (line) await this._lastConnectedLine.write(line.toJson());
+      if (line)
+        await this._tryTo("Storing the connected line", () => this._lastConnectedLine.write(line.toJson()));
     }
-    this._clock.start(this.connectedTime.value, () => this._watchTunnel());
+    // Whatever could not be stored, the running tunnel is counted and watched.
+    this._clock.start(since, () => this._watchTunnel());
     this._deps.refreshPublicAddress().catch(handleUncaughtError);
   }
 
@@ -299,6 +304,15 @@ export class AccelerateService {
     } catch (error) {
       log.error("The last connected line cannot be read", error);
       return null;
+    }
+  }
+
+  /** Runs a step whose failure must not hold the state where it is: logged, and the handler goes on. */
+  private async _tryTo(what: string, step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      log.error(`${what} failed`, error);
     }
   }
 
