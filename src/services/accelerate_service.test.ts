@@ -35,10 +35,11 @@ async function importLine(line: StandInLine): Promise<Line> {
   return stored;
 }
 
-/** Connects and waits until the connection's start time is stored, once the progress has reached 1. */
+/** Connects and waits until the progress has reached 1, when the clock and the tunnel watch start. */
 async function connect(line: Line) {
   h.accelerate.toggleConnection(line);
-  await advanceUntil(() => h.accelerate.isConnected && h.accelerate.connectedTime.value !== 0);
+  await advanceUntil(() => h.accelerate.isConnected);
+  await advance(1000);
 }
 
 /** What the preferences store holds, as the next process would read it. */
@@ -78,7 +79,7 @@ describe("connecting", () => {
     const [report] = h.controls.accelerationReports().started;
     expect(storedReport()).toEqual(JSON.parse(JSON.stringify(report)));
 
-    await advance(3500);
+    await advance(2500);
     expect(h.accelerate.connectedDuration).toBe(3);
     expect(h.user.ipAddress).toBe(line.ip);
     expect(h.user.region).toBe(line.address);
@@ -235,22 +236,24 @@ describe("while connected", () => {
   });
 });
 
-describe("a failed preferences write", () => {
-  function failWritesOf(key: string) {
-    const set = h.preferences.set.bind(h.preferences);
-    h.preferences.set = async (written, value) => {
-      if (written === key) throw new Error(`Quota exceeded writing ${written}`);
-      return set(written, value);
-    };
-  }
+/** Makes every write of `key` to the preferences backend fail, or never end. */
+function breakWritesOf(key: string, how: "fail" | "hang" = "fail") {
+  const set = h.preferences.set.bind(h.preferences);
+  h.preferences.set = async (written, value) => {
+    if (written !== key) return set(written, value);
+    if (how === "hang") return new Promise<void>(() => {});
+    throw new Error(`Quota exceeded writing ${written}`);
+  };
+}
 
+describe("a failed preferences write", () => {
   it.each([
     ["the start time", "connectedTime"],
     ["the start report, too large to store", "accReportId"],
     ["the sealed connected line", "lastConnectedLine"],
   ])("of %s is logged; the tunnel counts as connected, ticks, is watched and ends", async (_case, key) => {
     const line = await importLine(usable[0]!);
-    failWritesOf(key);
+    breakWritesOf(key);
     h.accelerate.toggleConnection(line);
     await advanceUntil(() => h.accelerate.isConnected);
     await advance(3500);
@@ -284,7 +287,7 @@ describe("after a restart", () => {
     await advanceUntil(() => h.accelerate.isConnected);
     expect(names()).toEqual(["connected"]);
     expect(h.accelerate.connectedTime.value).toBe(firstStart);
-    expect(h.accelerate.connectedDuration).toBe(5);
+    expect(h.accelerate.connectedDuration).toBe(Math.floor((Date.now() - firstStart) / 1000));
     expect(h.accelerate.currentLine?.equals(line)).toBe(true);
     expect(h.main.selectedLine?.equals(line)).toBe(true);
     expect(startsReported()).toBe(0);
@@ -292,6 +295,54 @@ describe("after a restart", () => {
     await advance(2500);
     expect(h.accelerate.connectedDuration).toBe(Math.floor((Date.now() - firstStart) / 1000));
     expect(h.accelerate.connectedDuration).toBeGreaterThanOrEqual(7);
+  });
+
+  /** Restarts with the tunnel as the plug-in left it; a running tunnel must come back connected through `line`. */
+  async function restartAndResume() {
+    await restart(h.plugin.running);
+    await h.accelerate.resumeVpnConnectionState();
+    await advance(100);
+  }
+
+  /** A connection through `previous` that has ended, so a stored line of an earlier session is there. */
+  async function earlierSession(previous: Line) {
+    await connect(previous);
+    h.accelerate.toggleConnection(previous);
+    await advanceUntil(() => h.accelerate.isDisconnected);
+  }
+
+  it.each([
+    ["as the tunnel starts", () => h.plugin.starts.length === 2],
+    ["while the start is reported", () => startsReported() === 2],
+  ])("%s resumes the tunnel through the line it was started for", async (_case, restartWhen) => {
+    await earlierSession(await importLine(usable[1]!));
+    const line = await importLine(usable[0]!);
+    h.accelerate.toggleConnection(line);
+    await advanceUntil(restartWhen, 30_000, 1);
+    await restartAndResume();
+    expect(h.plugin.running).toBe(true);
+    expect(h.accelerate.connectState).toBe(ConnectState.connected);
+    expect(h.accelerate.currentLine?.feature).toBe(line.feature);
+  });
+
+  it("between the stored line and the start time never resumes the earlier session's line", async () => {
+    await earlierSession(await importLine(usable[1]!));
+    const line = await importLine(usable[0]!);
+    breakWritesOf("lastConnectedLine", "hang");
+    h.accelerate.toggleConnection(line);
+    await advance(3000);
+    await restartAndResume();
+    if (h.plugin.running) expect(h.accelerate.currentLine?.feature).toBe(line.feature);
+    else expect(h.accelerate.connectState).toBe(ConnectState.disconnected);
+  });
+
+  it("stops a tunnel whose line could not be stored, rather than leave it unseen", async () => {
+    const line = await importLine(usable[0]!);
+    breakWritesOf("lastConnectedLine");
+    await connect(line);
+    await restartAndResume();
+    expect(h.plugin.running).toBe(false);
+    expect(h.accelerate.connectState).toBe(ConnectState.disconnected);
   });
 
   it("stays disconnected with a stored start time but no tunnel; the next connection starts afresh", async () => {

@@ -64,6 +64,8 @@ export class AccelerateService {
   private readonly _clock: ConnectionClock;
   private readonly _report: AccelerationReport;
   private readonly _disposers = new Set<() => void>();
+  /** When this process's own tunnel came up; null for a connection picked up after a restart. */
+  private _startedAt: number | null = null;
 
   static get to(): AccelerateService {
     return registry.find(AccelerateService);
@@ -147,10 +149,15 @@ export class AccelerateService {
 
   /** Picks up a tunnel that outlived the app's previous process. */
   async resumeVpnConnectionState(): Promise<void> {
-    if (this.connectedTime.value === 0) return;
     if (!(await this._isVpnActiveOrFalse())) return;
+    const line = this.connectedTime.value === 0 ? null : await this._readLastConnectedLine();
+    if (!line) {
+      // Started by a process that could not store what a restart needs: no one could show, watch or end it.
+      log.info("停止无法恢复的VPN");
+      await this.disconnectVpn();
+      return;
+    }
     this._clock.showSince(this.connectedTime.value);
-    const line = await this._readLastConnectedLine();
     this._setCurrentLine(line);
     this._deps.selectLine(line);
     this._setConnectState(ConnectState.connected);
@@ -197,6 +204,7 @@ export class AccelerateService {
       return;
     }
     if (await this._connectVpn(line)) {
+      this._startedAt = this._deps.now();
       // The tunnel is up: it counts as connected whether or not the backend heard of it.
       await this._tryTo("Reporting the start", () => this._reportStartAcc(line.feature));
       this._setConnectState(ConnectState.connected);
@@ -208,6 +216,7 @@ export class AccelerateService {
   /** True once the tunnel runs; asks again through "Reauthorization" while the VPN permission is missing. */
   private async _connectVpn(line: Line): Promise<boolean> {
     for (;;) {
+      await this._storeResumePoint(line);
       const state = await this._connectAndroid(line);
       if (state === S5PluginState.ok) return true;
       if (state === S5PluginState.error) return false;
@@ -241,15 +250,10 @@ export class AccelerateService {
   private async _onConnected(): Promise<void> {
     log.info("连接成功");
     await this._deps.setProgress(1);
-    let since = this.connectedTime.value;
-    if (since === 0) {
-      since = this._deps.now();
-      await this._tryTo("Storing the start time", () => this.connectedTime.set(since));
-      const line = this.currentLine;
-      if (line)
-        await this._tryTo("Storing the connected line", () => this._lastConnectedLine.write(line.toJson()));
-    }
-    // Whatever could not be stored, the running tunnel is counted and watched.
+    // A connection of this process counts from its tunnel's start, one picked up after a restart from the stored
+    // start; whatever could not be stored, the running tunnel is counted and watched.
+    const since = this._startedAt ?? this.connectedTime.value;
+    this._startedAt = null;
     this._clock.start(since, () => this._watchTunnel());
     this._deps.refreshPublicAddress().catch(handleUncaughtError);
   }
@@ -307,12 +311,26 @@ export class AccelerateService {
     }
   }
 
+  /**
+   * Stored before each start, so a restart finds a running tunnel with its line: the line first, then the
+   * start time that marks it valid. Without the line the time stays 0, and a restart stops such a tunnel.
+   */
+  private async _storeResumePoint(line: Line): Promise<void> {
+    if (
+      !(await this._tryTo("Storing the connected line", () => this._lastConnectedLine.write(line.toJson())))
+    )
+      return;
+    await this._tryTo("Storing the start time", () => this.connectedTime.set(this._deps.now()));
+  }
+
   /** Runs a step whose failure must not hold the state where it is: logged, and the handler goes on. */
-  private async _tryTo(what: string, step: () => Promise<void>): Promise<void> {
+  private async _tryTo(what: string, step: () => Promise<void>): Promise<boolean> {
     try {
       await step();
+      return true;
     } catch (error) {
       log.error(`${what} failed`, error);
+      return false;
     }
   }
 
