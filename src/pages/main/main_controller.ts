@@ -50,6 +50,7 @@ export class MainController extends Controller {
   selectedLine: Line | null = null;
 
   private readonly _deps: MainControllerDependencies;
+  private _clipboardImport: Promise<void> | null = null;
 
   static get to(): MainController {
     return registry.find(MainController);
@@ -142,14 +143,16 @@ export class MainController extends Controller {
     await this._importDraft(this._draftGroup(units));
   }
 
-  /** Imports the connection strings on the clipboard, then empties it so the same text is not imported again. */
-  async addLineGroupFromClipboard(): Promise<void> {
-    const units = SocksUtil.parseValidConnections(await this._deps.clipboard.readText());
-    if (units.length === 0) return;
-    // Built before the clipboard is emptied: a string that cannot become a line leaves the clipboard as it was.
-    const draft = this._draftGroup(units);
-    this._deps.clipboard.writeText("").catch(handleUncaughtError);
-    await this._importDraft(draft);
+  /**
+   * Imports the connection strings on the clipboard and empties it once the group is stored, so a restart
+   * midway loses nothing. A trigger while an import runs (first frame and a return to the foreground) joins it
+   * rather than import the same text again.
+   */
+  addLineGroupFromClipboard(): Promise<void> {
+    this._clipboardImport ??= this._importClipboard().finally(() => {
+      this._clipboardImport = null;
+    });
+    return this._clipboardImport;
   }
 
   /** Probes every line once, one at a time, storing each result before the next probe. */
@@ -164,6 +167,16 @@ export class MainController extends Controller {
     } finally {
       this.setTestingDelay(false);
     }
+  }
+
+  private async _importClipboard(): Promise<void> {
+    const text = await this._deps.clipboard.readText();
+    const units = SocksUtil.parseValidConnections(text);
+    if (units.length === 0) return;
+    await this._importDraft(this._draftGroup(units));
+    // Text copied meanwhile is the user's next import, not this one's.
+    if ((await this._deps.clipboard.readText()) === text)
+      await this._deps.clipboard.writeText("").catch(handleUncaughtError);
   }
 
   private _draftGroup(units: ConnectionUnit[]): ImportDraft {
