@@ -118,6 +118,20 @@ describe("connecting", () => {
     expect(toastLoadingState.toast?.message).toBe("This line has expired, please select again");
   });
 
+  it("refuses a line whose stored password can no longer be opened, with a toast", async () => {
+    h.accelerate.dispose();
+    const service = h.createAccelerate({ hasLostPassword: () => true });
+    h.accelerate = service;
+    logStates(service);
+    service.toggleConnection(await importLine(usable[0]!));
+    await advanceUntil(() => states.length === 3);
+    expect(names()).toEqual(["connecting", "failed", "disconnected"]);
+    expect(h.plugin.starts).toHaveLength(0);
+    expect(toastLoadingState.toast?.message).toBe(
+      "This line's password can no longer be read, please import it again",
+    );
+  });
+
   it("asks for the line first when none is selected", async () => {
     h.accelerate.toggleConnection(null);
     await advanceUntil(() => states.length === 3);

@@ -414,6 +414,37 @@ describe("failures", () => {
     ]);
   });
 
+  it("never writes back a password that did not open, until the line is imported again", async () => {
+    const { service: first, name } = await start();
+    await first.saveOrUpdateLineGroup(imported("A", ["lost"]));
+    first.close();
+    const sealedOf = async () => (await rawRecords(name)).lines.find((l) => l.feature === "lost")?.password;
+    const sealed = await sealedOf();
+    const { service } = await start({ name });
+    const line = () => service.allLines[0]!;
+    expect(service.hasLostPassword(line())).toBe(true);
+
+    // A latency run, a refresh and a rename all write the line back.
+    line().delay = 120;
+    await service.updateLines([line()]);
+    const group = service.lineGroups[0]!;
+    group.name = "Renamed";
+    await service.saveOrUpdateLineGroup(group);
+    expect(await sealedOf()).toBe(sealed);
+    expect([line().delay, service.lineGroups[0]!.name, service.hasLostPassword(line())]).toEqual([
+      120,
+      "Renamed",
+      true,
+    ]);
+
+    await service.saveOrUpdateLineGroup(imported("B", ["lost"]));
+    expect(await sealedOf()).not.toBe(sealed);
+    expect(service.allLines.map((l) => [l.password, service.hasLostPassword(l)])).toEqual([
+      ["pw-lost", false],
+      ["pw-lost", false],
+    ]);
+  });
+
   it("never lets an older reload overwrite a newer one", async () => {
     let holdNext: Promise<void> | undefined;
     const box = testSecretBox();

@@ -80,6 +80,11 @@ export class LineManageService {
     });
   }
 
+  /** A line whose stored password can no longer be opened cannot connect until it is imported again. */
+  hasLostPassword(line: Line): boolean {
+    return line.id !== null && this._seal.isLost(line.id);
+  }
+
   async refreshLineGroups(): Promise<void> {
     const read = ++this._readsStarted;
     const [groups, lines] = await this._db.transaction("r", this._db.groups, this._db.lines, () =>

@@ -112,6 +112,7 @@ export async function createHarness(
       connection,
       setProgress: (value) => main.setProgress(value),
       refreshLines: (lines) => main.refreshLinesInfo(lines, { silent: true }),
+      hasLostPassword: (line) => lines.hasLostPassword(line),
       selectLine: (line) => main.setSelectedLine(line),
       showWarning: (text) => ToastLoadingUtil.showToast(text, { type: ToastType.warn }),
       askReauthorization: async () => false,
