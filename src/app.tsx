@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { lazy, Suspense, useEffect } from "react";
 import { GlobalBinding } from "@/binding";
-import { DevPanel } from "@/dev_panel/dev_panel";
 import { appNavigator } from "@/framework/navigator";
 import { ScreenRoot } from "@/framework/screen_root";
 import { AppNavigatorView } from "@/pages/common/app_navigator_view";
@@ -11,7 +10,21 @@ import { processState } from "@/platform/app_exit";
 import { listenForBackAction } from "@/platform/back_action";
 import { RouteNames } from "@/route_names";
 import { Routes } from "@/routes";
-import { settings } from "@/settings";
+import { isBrowserBuild, settings } from "@/settings";
+
+// Browser builds only: a device build leaves out the panel and every stand-in it reaches.
+const LazyDevPanel = isBrowserBuild
+  ? lazy(() => import("@/dev_panel/dev_panel").then((module) => ({ default: module.DevPanel })))
+  : null;
+
+function DevPanel() {
+  if (!LazyDevPanel) return null;
+  return (
+    <Suspense fallback={null}>
+      <LazyDevPanel />
+    </Suspense>
+  );
+}
 
 let started = false;
 
