@@ -256,11 +256,11 @@ export class AccelerateService {
 
   private async _onConnected(): Promise<void> {
     log.info("连接成功");
-    await this._deps.setProgress(1);
     // A connection of this process counts from its tunnel's start, one picked up after a restart from the stored
     // start; whatever could not be stored, the running tunnel is counted and watched.
     const since = this._startedAt ?? this.connectedTime.value;
     this._startedAt = null;
+    await this._deps.setProgress(1);
     this._clock.start(since, () => this._watchTunnel());
     this._deps.refreshPublicAddress().catch(handleUncaughtError);
   }
