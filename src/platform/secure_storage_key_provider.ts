@@ -1,5 +1,5 @@
-import { registerPlugin } from "@capacitor/core";
 import { base64ToBytes, bytesToBase64 } from "@/platform/base64";
+import { keystoreStorage } from "@/platform/keystore_storage";
 import { aesGcmKeyParams, type KeyProvider } from "@/platform/secrets";
 
 /** The device's Keystore-backed storage for small secrets; device builds only. */
@@ -8,8 +8,6 @@ export interface SecureStoragePlugin {
   set(options: { key: string; value: string }): Promise<void>;
 }
 
-export const SecureStorage = registerPlugin<SecureStoragePlugin>("SecureStorage");
-
 const keyLength = aesGcmKeyParams.length / 8;
 
 /** Key material made once and kept by the secure storage; in memory it is imported as non-extractable. */
@@ -17,7 +15,7 @@ export class SecureStorageKeyProvider implements KeyProvider {
   private readonly _storage: SecureStoragePlugin;
   private readonly _keyName: string;
 
-  constructor(storage: SecureStoragePlugin = SecureStorage, keyName = "secretsKey") {
+  constructor(storage: SecureStoragePlugin = keystoreStorage(), keyName = "secretsKey") {
     this._storage = storage;
     this._keyName = keyName;
   }
