@@ -2,7 +2,12 @@ import {
   SecureStoragePlugin as KeystorePlugin,
   type SecureStoragePluginPlugin,
 } from "capacitor-secure-storage-plugin";
-import type { SecureStoragePlugin } from "@/platform/secure_storage_key_provider";
+
+/** The device's Keystore-backed storage for small secrets; device builds only. */
+export interface SecureStoragePlugin {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+}
 
 /**
  * The device's Keystore-backed storage, read the way the key provider expects: a missing key is null. The

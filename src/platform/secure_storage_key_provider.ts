@@ -1,12 +1,6 @@
 import { base64ToBytes, bytesToBase64 } from "@/platform/base64";
-import { keystoreStorage } from "@/platform/keystore_storage";
+import { keystoreStorage, type SecureStoragePlugin } from "@/platform/keystore_storage";
 import { aesGcmKeyParams, type KeyProvider } from "@/platform/secrets";
-
-/** The device's Keystore-backed storage for small secrets; device builds only. */
-export interface SecureStoragePlugin {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-}
 
 const keyLength = aesGcmKeyParams.length / 8;
 
