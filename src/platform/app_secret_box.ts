@@ -1,7 +1,8 @@
 import { Capacitor } from "@capacitor/core";
 import { IndexedDbKeyProvider } from "@/platform/indexed_db_key_provider";
+import { keystoreStorage } from "@/platform/keystore_storage";
 import { indexingKey, SecretBox } from "@/platform/secrets";
-import { SecureStorage, SecureStorageKeyProvider } from "@/platform/secure_storage_key_provider";
+import { SecureStorageKeyProvider } from "@/platform/secure_storage_key_provider";
 
 let appBox: SecretBox | undefined;
 
@@ -10,7 +11,7 @@ export function appSecretBox(): SecretBox {
   appBox ??= Capacitor.isNativePlatform()
     ? new SecretBox(
         new SecureStorageKeyProvider(),
-        new SecureStorageKeyProvider(SecureStorage, "indexKey", indexingKey),
+        new SecureStorageKeyProvider(keystoreStorage(), "indexKey", indexingKey),
       )
     : new SecretBox(
         new IndexedDbKeyProvider(),

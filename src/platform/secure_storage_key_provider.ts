@@ -1,14 +1,6 @@
-import { registerPlugin } from "@capacitor/core";
 import { base64ToBytes, bytesToBase64 } from "@/platform/base64";
+import { keystoreStorage, type SecureStoragePlugin } from "@/platform/keystore_storage";
 import { type KeyKind, type KeyProvider, sealingKey } from "@/platform/secrets";
-
-/** The device's Keystore-backed storage for small secrets; device builds only. */
-export interface SecureStoragePlugin {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-}
-
-export const SecureStorage = registerPlugin<SecureStoragePlugin>("SecureStorage");
 
 /** Key material made once and kept by the secure storage; in memory it is imported as non-extractable. */
 export class SecureStorageKeyProvider implements KeyProvider {
@@ -17,7 +9,7 @@ export class SecureStorageKeyProvider implements KeyProvider {
   private readonly _kind: KeyKind;
 
   constructor(
-    storage: SecureStoragePlugin = SecureStorage,
+    storage: SecureStoragePlugin = keystoreStorage(),
     keyName = "secretsKey",
     kind: KeyKind = sealingKey,
   ) {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { SecretMapPref } from "@/platform/pref_values";
 import { createHarness, type Harness } from "@/test_support/app_harness";
 import { advanceUntil, useAppFakeTimers } from "@/test_support/fake_time";
 import { SocksUtil } from "@/utils/socks_util";
@@ -52,8 +53,8 @@ it("after an import and a connection, neither the raw database nor the raw prefe
   await h.lines.updateLines([stored]);
 
   // What is stored was written, and reads back whole.
-  expect(await h.accelerate.accReportId.read()).toMatchObject({ feature: line.feature });
-  expect(await h.accelerate._lastConnectedLine.read()).toMatchObject({ password: line.password });
+  expect(await new SecretMapPref("accReportId", {}).read()).toMatchObject({ feature: line.feature });
+  expect(await new SecretMapPref("lastConnectedLine", {}).read()).toMatchObject({ password: line.password });
   const preferences = JSON.stringify([...h.preferences.data]);
   expect(preferences).toContain("accReportId");
   expect(preferences).toContain("lastConnectedLine");

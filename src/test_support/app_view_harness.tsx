@@ -1,8 +1,8 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { appNavigator } from "@/framework/navigator";
-import { NavigatorView } from "@/framework/navigator_view";
 import { ScreenRoot } from "@/framework/screen_root";
+import { AppNavigatorView } from "@/pages/common/app_navigator_view";
 import { LoadingOverlayHost } from "@/pages/common/loading_overlay_host";
 import { ToastOverlayHost } from "@/pages/common/toast_overlay_host";
 import { toastLoadingState } from "@/utils/toast_loading_state";
@@ -14,7 +14,7 @@ export function renderApp(basePage: ReactNode = <p>Base page</p>) {
   void appNavigator.toPage(() => basePage);
   return render(
     <ScreenRoot>
-      <NavigatorView />
+      <AppNavigatorView />
       <LoadingOverlayHost />
       <ToastOverlayHost />
     </ScreenRoot>,

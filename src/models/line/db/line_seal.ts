@@ -7,6 +7,10 @@ interface SealedFeature {
   feature: string;
 }
 
+interface SealedSecrets extends SealedFeature {
+  password: string;
+}
+
 /**
  * Seals the secret fields of line records for the store (the password and the feature code, which carries half
  * of the credential) and opens them again. Every reload reads every record, so what was sealed or opened is
@@ -17,16 +21,22 @@ export class LineSeal {
   private _opened = new Map<string, string>();
   /** A feature never changes, so its keyed hash and sealed form, once made or read, serve every later write. */
   private _sealedFeatures = new Map<string, SealedFeature>();
+  /** Records whose secrets no longer open, with the sealed values they hold: never overwritten by a guess. */
+  private _lost = new Map<number, SealedSecrets>();
 
   constructor(private readonly _box: SecretBox) {}
 
-  /** Run before the write transaction opens: WebCrypto inside it would end the transaction. */
+  /**
+   * Run before the write transaction opens: WebCrypto inside it would end the transaction. A stored line whose
+   * secrets did not open keeps its sealed values; only a new import of it brings a password again.
+   */
   async seal(records: readonly NewLineDb[]): Promise<NewSealedLineDb[]> {
     return Promise.all(
-      records.map(async (record) => ({
-        ...(await this.sealFeature(record)),
-        password: await this._sealValue(record.password),
-      })),
+      records.map(async (record) => {
+        const lost = record.id === undefined ? undefined : this._lost.get(record.id);
+        if (lost !== undefined) return { ...record, ...lost };
+        return { ...(await this.sealFeature(record)), password: await this._sealValue(record.password) };
+      }),
     );
   }
 
@@ -45,20 +55,20 @@ export class LineSeal {
   }
 
   /**
-   * Run after the read. A record whose secret fields do not open (their key was lost) keeps an empty password
-   * and its keyed hash as its feature, still unique, rather than hiding the whole list; a key that cannot be
-   * loaded fails the read.
+   * Run after the read. A record whose secrets do not open (their key was lost) is shown with an empty password
+   * and its keyed hash as its feature, still unique, rather than hiding the whole list, and counts as lost; a key
+   * that cannot be loaded fails the read.
    */
   async open(records: readonly SealedLineDb[]): Promise<LineDb[]> {
     const fresh = await this._decryptNew(records.flatMap((record) => [record.password, record.feature]));
     const plainOf = (sealed: string) => this._opened.get(sealed) ?? fresh.get(sealed);
-    const unopened: number[] = [];
+    const lost = new Map<number, SealedSecrets>();
     const next = new Map<string, string>();
     const nextFeatures = new Map<string, SealedFeature>();
     const opened = records.map(({ featureKey, ...record }): LineDb => {
       const [password, feature] = [plainOf(record.password), plainOf(record.feature)];
       if (password === undefined || feature === undefined) {
-        unopened.push(record.id);
+        lost.set(record.id, { password: record.password, feature: record.feature, featureKey });
         return { ...record, password: "", feature: featureKey };
       }
       next.set(record.password, password);
@@ -69,10 +79,18 @@ export class LineSeal {
     // Keep only what the store still holds, so replaced values do not pile up.
     this._opened = next;
     this._sealedFeatures = nextFeatures;
-    if (unopened.length > 0) {
-      log.error(`Could not decrypt the stored secrets of lines ${unopened.sort((a, b) => a - b).join(", ")}`);
+    this._lost = lost;
+    if (lost.size > 0) {
+      log.error(
+        `Could not decrypt the stored secrets of lines ${[...lost.keys()].sort((a, b) => a - b).join(", ")}`,
+      );
     }
     return opened;
+  }
+
+  /** Whether the record's secrets did not open at the last read. */
+  isLost(recordId: number): boolean {
+    return this._lost.has(recordId);
   }
 
   /** Opens the sealed values not opened before; one that does not open is left out. */
