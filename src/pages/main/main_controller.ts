@@ -67,6 +67,7 @@ export class MainController extends Controller {
       setSelectedLine: action,
       setTabIndex: action,
       setTestingDelay: action,
+      toggleGroupExpanded: action,
     });
   }
 
@@ -110,6 +111,14 @@ export class MainController extends Controller {
 
   setTestingDelay(testing: boolean): void {
     this.isTestingDelay = testing;
+  }
+
+  isGroupExpanded(groupId: number): boolean {
+    return this.expandedGroupIds.has(groupId);
+  }
+
+  toggleGroupExpanded(groupId: number): void {
+    if (!this.expandedGroupIds.delete(groupId)) this.expandedGroupIds.add(groupId);
   }
 
   /**
