@@ -83,6 +83,7 @@ export class MainController extends Controller {
       closeDrawer: action,
       toggleManageMode: action,
       closeManageMode: action,
+      toggleGroupExpanded: action,
     });
   }
 
@@ -164,6 +165,14 @@ export class MainController extends Controller {
   async tryServiceAgain(): Promise<void> {
     await ToastLoadingUtil.perform(() => UserService.to.refreshIpAddressAndRegion());
     if (UserService.to.isServiceAvailable) await this.checkUpdate({ isStartup: true });
+  }
+
+  isGroupExpanded(groupId: number): boolean {
+    return this.expandedGroupIds.has(groupId);
+  }
+
+  toggleGroupExpanded(groupId: number): void {
+    if (!this.expandedGroupIds.delete(groupId)) this.expandedGroupIds.add(groupId);
   }
 
   /**
