@@ -10,7 +10,10 @@ import { timeoutDelay } from "@/models/line/line_display";
 import type { LineId } from "@/models/line/line_id";
 import { applyLineInfo, findItem, readDataList } from "@/pages/main/line_info_answer";
 import { type ClipboardAccess, systemClipboard } from "@/platform/clipboard";
+import { dismissKeyboard } from "@/platform/keyboard";
+import { AccelerateService } from "@/services/accelerate_service";
 import { LineManageService } from "@/services/line_manage_service";
+import { UserService } from "@/services/user_service";
 import { isNotOk } from "@/utils/ext";
 import { LineFeatureUtil } from "@/utils/line_feature_util";
 import { PingUtil } from "@/utils/ping_util";
@@ -22,6 +25,9 @@ export interface MainControllerDependencies {
   clock?: FrameClock;
   clipboard?: ClipboardAccess;
   now?: () => number;
+  /** The quiet version check; the version checker is wired in where the app is composed. */
+  checkUpdate?: (options: { isStartup: boolean }) => Promise<void>;
+  dismissKeyboard?: () => void;
 }
 
 /** A new group and its lines, built but not yet refreshed or stored. */
@@ -42,10 +48,13 @@ export class MainController extends Controller {
   selectedLineIds = new Map<string, LineId>();
   expandedGroupIds = new Set<number>();
   selectedLine: Line | null = null;
+  isDrawerOpen = false;
 
   protected readonly clock: FrameClock;
   private readonly clipboard: ClipboardAccess;
   private readonly now: () => number;
+  private readonly checkUpdate: (options: { isStartup: boolean }) => Promise<void>;
+  private readonly dismissKeyboard: () => void;
 
   static get to(): MainController {
     return registry.find(MainController);
@@ -56,6 +65,8 @@ export class MainController extends Controller {
     this.clock = deps.clock ?? browserFrameClock;
     this.clipboard = deps.clipboard ?? systemClipboard;
     this.now = deps.now ?? (() => Date.now());
+    this.checkUpdate = deps.checkUpdate ?? (async () => {});
+    this.dismissKeyboard = deps.dismissKeyboard ?? dismissKeyboard;
     makeObservable(this, {
       isTestingDelay: observable,
       tabIndex: observable,
@@ -67,6 +78,12 @@ export class MainController extends Controller {
       setSelectedLine: action,
       setTabIndex: action,
       setTestingDelay: action,
+      isDrawerOpen: observable,
+      openDrawer: action,
+      closeDrawer: action,
+      toggleManageMode: action,
+      closeManageMode: action,
+      toggleGroupExpanded: action,
     });
   }
 
@@ -84,6 +101,13 @@ export class MainController extends Controller {
     this._progressController.dispose();
     this.testDelayController.dispose();
     super.onClose();
+  }
+
+  /** Started after the main screen's first frame; none of the three waits for another. */
+  override onReady(): void {
+    AccelerateService.to.resumeVpnConnectionState().catch(handleUncaughtError);
+    if (UserService.to.isServiceAvailable) this.checkUpdate({ isStartup: true }).catch(handleUncaughtError);
+    this.addLineGroupFromClipboard().catch(handleUncaughtError);
   }
 
   _initAccAnimController(): void {
@@ -110,6 +134,45 @@ export class MainController extends Controller {
 
   setTestingDelay(testing: boolean): void {
     this.isTestingDelay = testing;
+  }
+
+  toggleManageMode(): void {
+    this.isManageMode = !this.isManageMode;
+    this._clearManageSelection();
+    this.dismissKeyboard();
+  }
+
+  closeManageMode(): void {
+    this.isManageMode = false;
+    this._clearManageSelection();
+  }
+
+  /** The "Line Detection" tab: leaves manage mode first. */
+  onLineDetectionTab(): void {
+    this.closeManageMode();
+    this.setTabIndex(1);
+  }
+
+  openDrawer(): void {
+    this.isDrawerOpen = true;
+  }
+
+  closeDrawer(): void {
+    this.isDrawerOpen = false;
+  }
+
+  /** The region panel's "Try Again": reads the public address anew, then checks for an update where allowed. */
+  async tryServiceAgain(): Promise<void> {
+    await ToastLoadingUtil.perform(() => UserService.to.refreshIpAddressAndRegion());
+    if (UserService.to.isServiceAvailable) await this.checkUpdate({ isStartup: true });
+  }
+
+  isGroupExpanded(groupId: number): boolean {
+    return this.expandedGroupIds.has(groupId);
+  }
+
+  toggleGroupExpanded(groupId: number): void {
+    if (!this.expandedGroupIds.delete(groupId)) this.expandedGroupIds.add(groupId);
   }
 
   /**
@@ -158,6 +221,11 @@ export class MainController extends Controller {
     } finally {
       this.setTestingDelay(false);
     }
+  }
+
+  private _clearManageSelection(): void {
+    this.lastTouchedLine = null;
+    this.selectedLineIds.clear();
   }
 
   private _draftGroup(units: ConnectionUnit[]): ImportDraft {
