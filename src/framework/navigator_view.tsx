@@ -15,18 +15,21 @@ export const NavigatorView = observer(function NavigatorView({
   const topPageIndex = findLastIndex(stack, (entry) => entry.kind === "page");
   return (
     <div className="navigator">
-      {stack.map((entry, index) => (
-        <RouteLayer
-          key={entry.key}
-          entry={entry}
-          navigator={navigator}
-          state={index < topPageIndex ? "covered" : "shown"}
-          animateIn={entry.key !== firstKey}
-        />
-      ))}
-      {leaving.map((entry) => (
-        <RouteLayer key={entry.key} entry={entry} navigator={navigator} state="leaving" animateIn={false} />
-      ))}
+      {/* One keyed list, so a route that starts leaving stays the same drawn route and is not built anew. */}
+      {[
+        ...stack.map((entry, index) => (
+          <RouteLayer
+            key={entry.key}
+            entry={entry}
+            navigator={navigator}
+            state={index < topPageIndex ? "covered" : "shown"}
+            animateIn={entry.key !== firstKey}
+          />
+        )),
+        ...leaving.map((entry) => (
+          <RouteLayer key={entry.key} entry={entry} navigator={navigator} state="leaving" animateIn={false} />
+        )),
+      ]}
     </div>
   );
 });
