@@ -2,6 +2,7 @@ import { LoaderCircle } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { useController } from "@/framework/use_controller";
+import { LineListPanel } from "@/pages/main/line_list_panel";
 import { MainAppBar } from "@/pages/main/main_app_bar";
 import { MainController } from "@/pages/main/main_controller";
 import { MainTabBar } from "@/pages/main/main_tab_bar";
@@ -81,7 +82,8 @@ const PullHeader = observer(function PullHeader({ pull }: { pull: PullToRefresh 
 
 const TabContent = observer(function TabContent() {
   const controller = useController(MainController);
-  return <div className="main-tab-content" data-tab={controller.tabIndex} />;
+  // The detection panel joins tab 1 once it exists.
+  return controller.tabIndex === 0 ? <LineListPanel /> : null;
 });
 
 /** Room at the end of the list so its last rows can be scrolled above the management sheet. */
