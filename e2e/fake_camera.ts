@@ -5,6 +5,7 @@ import { PNG } from "pngjs";
 import QRCode from "qrcode";
 import { prepareZXingModule, writeBarcode } from "zxing-wasm/writer";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium_path.ts";
+import type { Frame } from "../src/platform/barcode_scanner/frame";
 
 const width = 1280;
 const height = 720;
@@ -34,6 +35,18 @@ function writeY4m(code: PNG, file: string): void {
   writeFileSync(file, Buffer.concat([header, luma, chroma]));
 }
 
+/** The video's picture as RGBA, grey from its luma plane. */
+export function readVideoFrame(file: string): Frame {
+  const bytes = readFileSync(file);
+  const start = bytes.indexOf("FRAME\n") + "FRAME\n".length;
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let pixel = 0; pixel < width * height; pixel++) {
+    data.fill(bytes[start + pixel]!, pixel * 4, pixel * 4 + 3);
+    data[pixel * 4 + 3] = 255;
+  }
+  return { data, width, height };
+}
+
 export async function writeQrCodeVideo(text: string, file: string): Promise<void> {
   writeY4m(PNG.sync.read(await QRCode.toBuffer(text, { type: "png", margin: 4, scale: 1 })), file);
 }
@@ -59,7 +72,8 @@ export async function openWithCamera(video: string): Promise<{ browser: Browser;
     baseURL: test.info().project.use.baseURL,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 1,
-    permissions: ["clipboard-read", "clipboard-write", "camera"],
+    // The camera is not granted up front: the app asks, and the fake prompt accepts.
+    permissions: ["clipboard-read", "clipboard-write"],
   });
   return { browser, context };
 }
