@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { appNavigator } from "@/framework/navigator";
 import { registry } from "@/framework/registry";
-import { renderApp, resetApp } from "@/pages/common/common_test_harness";
 import type { CameraSession } from "@/platform/barcode_scanner/back_camera";
+import { renderApp, resetApp } from "@/test_support/app_view_harness";
 import { ScanQrController } from "./scan_qr_controller";
 import { ScanQRPage } from "./scan_qr_page";
 

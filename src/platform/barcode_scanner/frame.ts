@@ -7,6 +7,11 @@ export interface Frame {
   readonly height: number;
 }
 
+export interface BarcodeDecoder {
+  /** The texts of the codes found in the picture; none when it holds no readable code. */
+  decode(frame: Frame): Promise<string[]>;
+}
+
 /** Reads the codes in a picture; the decoder, handed in so that it can be loaded late. */
 export type ReadBarcodes = (image: Frame, options: ReaderOptions) => Promise<ReadResult[]>;
 

@@ -1,6 +1,5 @@
 import type { CameraSession, ZoomControl } from "./back_camera";
-import type { BarcodeDecoder } from "./barcode_decoder";
-import type { Frame } from "./frame";
+import type { BarcodeDecoder, Frame } from "./frame";
 
 /** Pause after each decoding attempt, and the longer one after a code was read. */
 export const attemptPauseMs = 1000;

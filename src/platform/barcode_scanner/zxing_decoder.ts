@@ -1,7 +1,6 @@
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
-import type { BarcodeDecoder } from "./barcode_decoder";
-import { decodeFrame, type ReadBarcodes } from "./frame";
+import { type BarcodeDecoder, decodeFrame, type ReadBarcodes } from "./frame";
 
 // The decoder's WebAssembly comes from our own build, so scanning works offline.
 prepareZXingModule({

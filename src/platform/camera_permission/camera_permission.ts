@@ -1,4 +1,5 @@
-import { lazyChannel } from "@/platform/native_channel";
+import { ChannelClient, lazyChannel } from "@/platform/native_channel";
+import { isBrowserBuild } from "@/settings";
 import { type CameraPermissionChannel, type PermissionStatus, permissionStatuses } from "./definitions";
 
 export type { PermissionStatus } from "./definitions";
@@ -12,32 +13,30 @@ export interface CameraPermissionService {
   openAppSettings(): Promise<boolean>;
 }
 
-const defaultChannel = lazyChannel<CameraPermissionChannel>("camera_permission", () =>
-  import("./web").then((module) => module.cameraPermissionStandIn),
+const defaultChannel = lazyChannel<CameraPermissionChannel>(
+  "camera_permission",
+  isBrowserBuild ? () => import("./web").then((module) => module.cameraPermissionStandIn) : null,
 );
 
 /** Client of the "camera_permission" channel. An answer it does not know counts as not granted. */
-export class CameraPermission implements CameraPermissionService {
-  private readonly _channel: CameraPermissionChannel | undefined;
-
+export class CameraPermission
+  extends ChannelClient<CameraPermissionChannel>
+  implements CameraPermissionService
+{
   constructor(channel?: CameraPermissionChannel) {
-    this._channel = channel;
-  }
-
-  private get _current(): CameraPermissionChannel {
-    return this._channel ?? defaultChannel();
+    super(channel, defaultChannel);
   }
 
   async status(): Promise<PermissionStatus> {
-    return readStatus(await this._current.checkStatus());
+    return readStatus(await this.channel.checkStatus());
   }
 
   async request(): Promise<PermissionStatus> {
-    return readStatus(await this._current.request());
+    return readStatus(await this.channel.request());
   }
 
   async openAppSettings(): Promise<boolean> {
-    const answer = await this._current.openAppSettings();
+    const answer = await this.channel.openAppSettings();
     return answer?.value === true;
   }
 }
