@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { appNavigator } from "@/framework/navigator";
 import { registry } from "@/framework/registry";
-import type { CameraSession } from "@/platform/barcode_scanner/back_camera";
+import type { CameraSession, ZoomControl } from "@/platform/barcode_scanner/back_camera";
 import { renderApp, resetApp } from "@/test_support/app_view_harness";
 import { ScanQrController } from "./scan_qr_controller";
 import { ScanQRPage } from "./scan_qr_page";
@@ -18,8 +18,9 @@ function canvasCamera(): { session: CameraSession; track: MediaStreamTrack } {
   return { session: { stream, zoom: null, stop: () => track.stop() }, track };
 }
 
-function openScanScreen(grant: Promise<"granted">) {
+function openScanScreen(grant: Promise<"granted">, zoom: ZoomControl | null = null) {
   const camera = canvasCamera();
+  const session = { ...camera.session, zoom };
   appNavigator.setRoutes([
     {
       name: "/scanQr",
@@ -29,7 +30,7 @@ function openScanScreen(grant: Promise<"granted">) {
           new ScanQrController({
             permission: { status: () => grant, request: () => grant, openAppSettings: async () => true },
             scanner: {
-              openCamera: async () => camera.session,
+              openCamera: async () => session,
               loadDecoder: async () => ({ decode: async () => [] }),
               wait: () => new Promise(() => undefined),
               onError: (error) => {
@@ -83,5 +84,27 @@ describe("ScanQRPage", () => {
     expect(await result).toBeUndefined();
     expect(track.readyState).toBe("ended");
     expect(registry.isRegistered(ScanQrController)).toBe(false);
+  });
+
+  it("two fingers moving apart on the preview zoom the camera", async () => {
+    renderApp();
+    const asked: number[] = [];
+    const zoom: ZoomControl = {
+      min: 1,
+      max: 5,
+      value: 1,
+      set: async (value) => void asked.push(value),
+    };
+    openScanScreen(Promise.resolve("granted"), zoom);
+    await expect.element(page.getByTestId("camera-preview")).toBeVisible();
+    const preview = page.getByTestId("camera-preview").element();
+    const touch = (type: string, pointerId: number, clientX: number) =>
+      preview.dispatchEvent(new PointerEvent(type, { pointerId, clientX, clientY: 400, bubbles: true }));
+    touch("pointerdown", 1, 150);
+    touch("pointerdown", 2, 200);
+    touch("pointermove", 2, 250);
+    touch("pointerup", 2, 250);
+    touch("pointermove", 1, 100);
+    expect(asked).toEqual([2]);
   });
 });
