@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { type PointerEvent, useEffect, useRef, useState } from "react";
 import type { Frame } from "@/platform/barcode_scanner/frame";
 import { PinchZoom } from "@/platform/barcode_scanner/pinch_zoom";
 import type { PreviewSurface } from "@/platform/barcode_scanner/scan_session";
@@ -7,31 +7,29 @@ import type { ScanQrController } from "./scan_qr_controller";
 /** The camera's pictures over the whole screen, black until they come; pinch to zoom where the camera can. */
 export function CameraPreview({ controller }: { controller: ScanQrController }) {
   const video = useRef<HTMLVideoElement>(null);
-  const pinch = useRef(new PinchZoom(() => controller.cameraZoom));
+  const [pinch] = useState(() => new PinchZoom(() => controller.cameraZoom));
 
   useEffect(() => {
     controller.startScanner(videoSurface(video.current!));
     return () => controller.stopScanner();
   }, [controller]);
 
-  const onPointer =
-    (handle: (gesture: PinchZoom, event: React.PointerEvent) => void) => (event: React.PointerEvent) =>
-      handle(pinch.current, event);
+  const lift = (event: PointerEvent) => pinch.up(event.pointerId);
   return (
     <div
       className="scan-qr-preview"
       data-testid="camera-preview"
-      onPointerDown={onPointer((gesture, event) => gesture.down(event.pointerId, point(event)))}
-      onPointerMove={onPointer((gesture, event) => gesture.move(event.pointerId, point(event)))}
-      onPointerUp={onPointer((gesture, event) => gesture.up(event.pointerId))}
-      onPointerCancel={onPointer((gesture, event) => gesture.up(event.pointerId))}
+      onPointerDown={(event) => pinch.down(event.pointerId, point(event))}
+      onPointerMove={(event) => pinch.move(event.pointerId, point(event))}
+      onPointerUp={lift}
+      onPointerCancel={lift}
     >
-      <video ref={video} className="scan-qr-video" muted playsInline aria-label="Camera" />
+      <video ref={video} className="scan-qr-video" muted playsInline />
     </div>
   );
 }
 
-function point(event: React.PointerEvent): { x: number; y: number } {
+function point(event: PointerEvent): { x: number; y: number } {
   return { x: event.clientX, y: event.clientY };
 }
 
