@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { registry } from "@/framework/registry";
 import type { Line } from "@/models/line/line";
-import { renderApp, resetApp } from "@/pages/common/common_test_harness";
 import { FakeAccelerate, sampleLine, storeGroup } from "@/pages/main/line_list_fixture";
 import { MainController } from "@/pages/main/main_controller";
 import { MainPage } from "@/pages/main/main_page";
@@ -12,6 +11,7 @@ import { AccelerateService } from "@/services/accelerate_service";
 import { ConnectState } from "@/services/connect_state";
 import { LineManageService } from "@/services/line_manage_service";
 import { UserService } from "@/services/user_service";
+import { renderApp, resetApp } from "@/test_support/app_view_harness";
 import { testSecretBox } from "@/test_support/test_secret_box";
 
 class MainScreenAccelerate extends FakeAccelerate {
@@ -55,7 +55,7 @@ let lines: LineManageService;
 let main: MainController;
 let accelerate: MainScreenAccelerate;
 let user: FakeUser;
-let checkUpdate: ReturnType<typeof vi.fn>;
+let checkUpdate: ReturnType<typeof vi.fn<(options: { isStartup: boolean }) => Promise<void>>>;
 let databaseName: string;
 
 beforeEach(async () => {
