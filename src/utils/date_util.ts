@@ -5,6 +5,14 @@ export class DateUtil {
     const date = new Date(milliseconds);
     return [twoDigits(date.getDate()), twoDigits(date.getMonth() + 1), String(date.getFullYear())].join(",");
   }
+
+  /** Hours, minutes and seconds of `seconds`, each at least two digits; hours are not capped (100:00:00). */
+  static secondToTime(seconds: number): string {
+    const hours = Math.floor(seconds / 3600);
+    const minutes = Math.floor(seconds / 60) % 60;
+    const rest = seconds % 60;
+    return [hours, minutes, rest].map(twoDigits).join(":");
+  }
 }
 
 function twoDigits(value: number): string {
