@@ -10,6 +10,7 @@ import { timeoutDelay } from "@/models/line/line_display";
 import type { LineId } from "@/models/line/line_id";
 import { applyLineInfo, findItem, readDataList } from "@/pages/main/line_info_answer";
 import { type ClipboardAccess, systemClipboard } from "@/platform/clipboard";
+import { dropKeyboardFocus } from "@/platform/keyboard";
 import { LineManageService } from "@/services/line_manage_service";
 import { isNotOk } from "@/utils/ext";
 import { LineFeatureUtil } from "@/utils/line_feature_util";
@@ -22,6 +23,8 @@ export interface MainControllerDependencies {
   clock?: FrameClock;
   clipboard?: ClipboardAccess;
   now?: () => number;
+  /** Closes the on-screen keyboard. */
+  dropFocus?: () => void;
 }
 
 /** A new group and its lines, built but not yet refreshed or stored. */
@@ -46,6 +49,7 @@ export class MainController extends Controller {
   protected readonly clock: FrameClock;
   private readonly clipboard: ClipboardAccess;
   private readonly now: () => number;
+  private readonly dropFocus: () => void;
 
   static get to(): MainController {
     return registry.find(MainController);
@@ -56,6 +60,7 @@ export class MainController extends Controller {
     this.clock = deps.clock ?? browserFrameClock;
     this.clipboard = deps.clipboard ?? systemClipboard;
     this.now = deps.now ?? (() => Date.now());
+    this.dropFocus = deps.dropFocus ?? dropKeyboardFocus;
     makeObservable(this, {
       isTestingDelay: observable,
       tabIndex: observable,
@@ -68,6 +73,10 @@ export class MainController extends Controller {
       setTabIndex: action,
       setTestingDelay: action,
       toggleGroupExpanded: action,
+      toggleManageMode: action,
+      closeManageMode: action,
+      manageOnSelectLines: action,
+      setLastTouchedLine: action,
     });
   }
 
@@ -111,6 +120,28 @@ export class MainController extends Controller {
 
   setTestingDelay(testing: boolean): void {
     this.isTestingDelay = testing;
+  }
+
+  /** Turns the manage mode on or off, with an empty selection, and closes the keyboard. */
+  toggleManageMode(): void {
+    this._setManageMode(!this.isManageMode);
+    this.dropFocus();
+  }
+
+  closeManageMode(): void {
+    this._setManageMode(false);
+  }
+
+  /** Toggles the lines: `selected` is whether they are selected now, so true removes them and false adds them. */
+  manageOnSelectLines(selected: boolean, ids: readonly LineId[]): void {
+    for (const id of ids) {
+      if (selected) this.selectedLineIds.delete(id.key);
+      else this.selectedLineIds.set(id.key, id);
+    }
+  }
+
+  setLastTouchedLine(line: Line | null): void {
+    this.lastTouchedLine = line;
   }
 
   isGroupExpanded(groupId: number): boolean {
@@ -167,6 +198,12 @@ export class MainController extends Controller {
     } finally {
       this.setTestingDelay(false);
     }
+  }
+
+  private _setManageMode(on: boolean): void {
+    this.isManageMode = on;
+    this.lastTouchedLine = null;
+    this.selectedLineIds.clear();
   }
 
   private _draftGroup(units: ConnectionUnit[]): ImportDraft {
