@@ -6,8 +6,11 @@ import type { LineGroup } from "@/models/line/line";
 import { popupSlot } from "@/pages/common/popup_slot";
 import { TapDetector } from "@/pages/common/tap_detector";
 import { deleteGroupFromPopup } from "@/pages/main/group_deletion";
+import { GroupNameField } from "@/pages/main/group_name_field";
 import { LineRow } from "@/pages/main/line_row";
 import { MainController } from "@/pages/main/main_controller";
+import { ariaChecked, SelectCheckBox } from "@/pages/main/select_check_box";
+import { groupSelectStatus, SelectStatus } from "@/pages/main/select_status";
 import { LineManageService } from "@/services/line_manage_service";
 import { DateUtil } from "@/utils/date_util";
 import { handleUncaughtError } from "@/utils/uncaught_error";
@@ -36,6 +39,7 @@ export const LineGroupPanel = observer(function LineGroupPanel({ group, isExpand
 
 const GroupHeader = observer(function GroupHeader({ group, isExpanded }: LineGroupPanelProps) {
   const main = useController(MainController);
+  const { isManageMode } = main;
   const header = useRef<HTMLDivElement>(null);
   const groupId = group.id!;
   const openPopup = () => {
@@ -54,10 +58,16 @@ const GroupHeader = observer(function GroupHeader({ group, isExpanded }: LineGro
           alt=""
         />
         <span className="line-group-titles">
-          <span className="line-group-name">{group.name}</span>
+          {isManageMode ? (
+            <span className="line-group-name-room" />
+          ) : (
+            <span className="line-group-name">{group.name}</span>
+          )}
           <span className="line-group-added">Added Time: {DateUtil.timestampToDate(group.createTime)}</span>
         </span>
       </TapDetector>
+      {/* Beside the tap area rather than in it, so a tap on the field goes to the field. */}
+      {isManageMode && <GroupNameField group={group} />}
       <GroupHeaderRight group={group} />
     </div>
   );
@@ -65,6 +75,7 @@ const GroupHeader = observer(function GroupHeader({ group, isExpanded }: LineGro
 
 const GroupHeaderRight = observer(function GroupHeaderRight({ group }: { group: LineGroup }) {
   const main = useController(MainController);
+  if (main.isManageMode) return <GroupCheckBox group={group} />;
   return (
     <button
       type="button"
@@ -73,6 +84,29 @@ const GroupHeaderRight = observer(function GroupHeaderRight({ group }: { group: 
       onClick={() => main.refreshLinesInfo(group.lines).catch(handleUncaughtError)}
     >
       <RefreshCw aria-hidden />
+    </button>
+  );
+});
+
+const GroupCheckBox = observer(function GroupCheckBox({ group }: { group: LineGroup }) {
+  const main = useController(MainController);
+  const status = groupSelectStatus(group, main.selectedLineIds.values());
+  const onTap = () =>
+    main.manageOnSelectLines(
+      status === SelectStatus.all,
+      group.lines.map((line) => line.groupLineId),
+    );
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a native check box has no partly selected look of ours
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={ariaChecked(status)}
+      aria-label={`Select ${group.name}`}
+      className="line-group-check"
+      onClick={onTap}
+    >
+      <SelectCheckBox status={status} />
     </button>
   );
 });

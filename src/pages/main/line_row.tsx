@@ -8,6 +8,8 @@ import type { Line } from "@/models/line/line";
 import { delayText, ipKindText, timeoutDelay } from "@/models/line/line_display";
 import { tapLineInNormalMode } from "@/pages/main/line_tap";
 import { MainController } from "@/pages/main/main_controller";
+import { ariaChecked, SelectCheckBox } from "@/pages/main/select_check_box";
+import { SelectStatus } from "@/pages/main/select_status";
 import { DateUtil } from "@/utils/date_util";
 import { handleUncaughtError } from "@/utils/uncaught_error";
 import "./line_row.css";
@@ -16,7 +18,8 @@ const flagCodes = new Set(countryCodes);
 
 /** One line of a group; its own reactive region, so a change of the selection redraws only the rows it touches. */
 export const LineRow = observer(function LineRow({ line }: { line: Line }) {
-  return <NormalLineRow line={line} />;
+  const main = useController(MainController);
+  return main.isManageMode ? <ManageLineRow line={line} /> : <NormalLineRow line={line} />;
 });
 
 /** Chooses the line to connect through; an expired or invalid line cannot be chosen. */
@@ -38,6 +41,30 @@ const NormalLineRow = observer(function NormalLineRow({ line }: { line: Line }) 
         line={line}
         mark={unusable ? <FailMark invalid={line.invalid} /> : <RadioMark selected={isSelected} />}
       />
+    </button>
+  );
+});
+
+/** A check box in the manage mode; expired and invalid lines can be selected too. */
+const ManageLineRow = observer(function ManageLineRow({ line }: { line: Line }) {
+  const main = useController(MainController);
+  const id = line.groupLineId;
+  const status = main.selectedLineIds.has(id.key) ? SelectStatus.all : SelectStatus.none;
+  const isLastTouched = useComputed(() => main.lastTouchedLine?.equals(line) ?? false, [main, line]);
+  const onTap = () => {
+    main.setLastTouchedLine(line);
+    main.manageOnSelectLines(status === SelectStatus.all, [id]);
+  };
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a native check box cannot hold the row's content
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={ariaChecked(status)}
+      className={`line-row${isLastTouched ? " line-row-touched" : ""}`}
+      onClick={onTap}
+    >
+      <LineRowContent line={line} mark={<SelectCheckBox status={status} />} />
     </button>
   );
 });

@@ -10,7 +10,7 @@ import { timeoutDelay } from "@/models/line/line_display";
 import type { LineId } from "@/models/line/line_id";
 import { applyLineInfo, findItem, readDataList } from "@/pages/main/line_info_answer";
 import { type ClipboardAccess, systemClipboard } from "@/platform/clipboard";
-import { dismissKeyboard } from "@/platform/keyboard";
+import { dropKeyboardFocus } from "@/platform/keyboard";
 import { AccelerateService } from "@/services/accelerate_service";
 import { LineManageService } from "@/services/line_manage_service";
 import { UserService } from "@/services/user_service";
@@ -27,7 +27,8 @@ export interface MainControllerDependencies {
   now?: () => number;
   /** The quiet version check; the version checker is wired in where the app is composed. */
   checkUpdate?: (options: { isStartup: boolean }) => Promise<void>;
-  dismissKeyboard?: () => void;
+  /** Closes the on-screen keyboard. */
+  dropFocus?: () => void;
 }
 
 /** A new group and its lines, built but not yet refreshed or stored. */
@@ -54,7 +55,7 @@ export class MainController extends Controller {
   private readonly clipboard: ClipboardAccess;
   private readonly now: () => number;
   private readonly checkUpdate: (options: { isStartup: boolean }) => Promise<void>;
-  private readonly dismissKeyboard: () => void;
+  private readonly dropFocus: () => void;
 
   static get to(): MainController {
     return registry.find(MainController);
@@ -66,7 +67,7 @@ export class MainController extends Controller {
     this.clipboard = deps.clipboard ?? systemClipboard;
     this.now = deps.now ?? (() => Date.now());
     this.checkUpdate = deps.checkUpdate ?? (async () => {});
-    this.dismissKeyboard = deps.dismissKeyboard ?? dismissKeyboard;
+    this.dropFocus = deps.dropFocus ?? dropKeyboardFocus;
     makeObservable(this, {
       isTestingDelay: observable,
       tabIndex: observable,
@@ -81,9 +82,11 @@ export class MainController extends Controller {
       isDrawerOpen: observable,
       openDrawer: action,
       closeDrawer: action,
+      toggleGroupExpanded: action,
       toggleManageMode: action,
       closeManageMode: action,
-      toggleGroupExpanded: action,
+      manageOnSelectLines: action,
+      setLastTouchedLine: action,
     });
   }
 
@@ -136,17 +139,6 @@ export class MainController extends Controller {
     this.isTestingDelay = testing;
   }
 
-  toggleManageMode(): void {
-    this.isManageMode = !this.isManageMode;
-    this._clearManageSelection();
-    this.dismissKeyboard();
-  }
-
-  closeManageMode(): void {
-    this.isManageMode = false;
-    this._clearManageSelection();
-  }
-
   /** The "Line Detection" tab: leaves manage mode first. */
   onLineDetectionTab(): void {
     this.closeManageMode();
@@ -165,6 +157,28 @@ export class MainController extends Controller {
   async tryServiceAgain(): Promise<void> {
     await ToastLoadingUtil.perform(() => UserService.to.refreshIpAddressAndRegion());
     if (UserService.to.isServiceAvailable) await this.checkUpdate({ isStartup: true });
+  }
+
+  /** Turns the manage mode on or off, with an empty selection, and closes the keyboard. */
+  toggleManageMode(): void {
+    this._setManageMode(!this.isManageMode);
+    this.dropFocus();
+  }
+
+  closeManageMode(): void {
+    this._setManageMode(false);
+  }
+
+  /** Toggles the lines: `selected` is whether they are selected now, so true removes them and false adds them. */
+  manageOnSelectLines(selected: boolean, ids: readonly LineId[]): void {
+    for (const id of ids) {
+      if (selected) this.selectedLineIds.delete(id.key);
+      else this.selectedLineIds.set(id.key, id);
+    }
+  }
+
+  setLastTouchedLine(line: Line | null): void {
+    this.lastTouchedLine = line;
   }
 
   isGroupExpanded(groupId: number): boolean {
@@ -223,7 +237,8 @@ export class MainController extends Controller {
     }
   }
 
-  private _clearManageSelection(): void {
+  private _setManageMode(on: boolean): void {
+    this.isManageMode = on;
     this.lastTouchedLine = null;
     this.selectedLineIds.clear();
   }

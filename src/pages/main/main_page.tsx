@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { useController } from "@/framework/use_controller";
 import { LineListPanel } from "@/pages/main/line_list_panel";
+import { LineManageSheetSlot } from "@/pages/main/line_manage_bottom_sheet";
 import { MainAppBar } from "@/pages/main/main_app_bar";
 import { MainController } from "@/pages/main/main_controller";
 import { MainTabBar } from "@/pages/main/main_tab_bar";
@@ -66,6 +67,7 @@ function MainContent() {
           <div className="main-end-space" />
         </div>
       </div>
+      <LineManageSheetSlot />
     </>
   );
 }

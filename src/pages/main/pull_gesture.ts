@@ -1,6 +1,6 @@
 import { type RefObject, useEffect } from "react";
 import type { PullToRefresh } from "@/pages/main/pull_to_refresh";
-import { dismissKeyboard } from "@/platform/keyboard";
+import { dropKeyboardFocus } from "@/platform/keyboard";
 
 /** The header moves half as far as the finger, so a pull feels held back. */
 const resistance = 0.5;
@@ -25,7 +25,7 @@ export function usePullGesture(scroller: RefObject<HTMLElement | null>, pull: Pu
       if (startY === null) return;
       const distance = ((y - startY) * resistance) / unit();
       if (distance <= 0 && !pulled) return;
-      if (!pulled) dismissKeyboard();
+      if (!pulled) dropKeyboardFocus();
       pulled = true;
       if (event.cancelable) event.preventDefault();
       pull.pull(distance);
