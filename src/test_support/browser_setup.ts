@@ -1,7 +1,8 @@
 import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
 
-// Browser-mode projects of this Vitest do not install the config's `define` values; the views run the browser build.
+// Vite's dev server puts build literals in through its client script, which browser tests do not load:
+// the flag that a browser build replaces is a global here.
 Reflect.set(globalThis, "__BROWSER_BUILD__", true);
 
 afterEach(() => cleanup());
