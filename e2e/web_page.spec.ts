@@ -1,5 +1,5 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
-import { openAgreedApp, settled } from "./support";
+import { openAgreedApp, settled, webPageAddress } from "./support";
 
 type CloseResult = "back" | "close" | undefined;
 
@@ -7,10 +7,8 @@ interface WebPageHook {
   open(url: string, title: string): Promise<CloseResult>;
 }
 
-/** The stand-in backend serves the pages under its second loopback name: another origin than the app. */
 function pageAddress(page: Page, path: string): string {
-  const app = new URL(page.url());
-  return `http://localhost:${app.port}${path}`;
+  return webPageAddress(page.url(), path);
 }
 
 /** Opens a web page through the browser build's hook; resolves with the result it is closed with. */
