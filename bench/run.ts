@@ -1,9 +1,15 @@
 import type { BenchResult } from "./bench_support";
 import { benchLatencyRun } from "./latency.bench";
+import { benchLineSelect } from "./line_select.bench";
 import { benchRefreshLineGroups } from "./line_store.bench";
 import { benchParse } from "./parse.bench";
 
-const benches: Array<() => Promise<BenchResult>> = [benchParse, benchRefreshLineGroups, benchLatencyRun];
+const benches: Array<() => Promise<BenchResult>> = [
+  benchParse,
+  benchRefreshLineGroups,
+  benchLatencyRun,
+  benchLineSelect,
+];
 
 function format(ms: number): string {
   return `${ms.toFixed(ms < 10 ? 2 : 1)} ms`;
