@@ -4,7 +4,10 @@ import { defineConfig } from "vitest/config";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium_path.ts";
 import { countryFlags } from "./scripts/country_flags.ts";
 
-const alias = { "@": new URL("./src", import.meta.url).pathname };
+const alias = {
+  "@": new URL("./src", import.meta.url).pathname,
+  "@backend": new URL("./backend", import.meta.url).pathname,
+};
 
 export default defineConfig({
   test: {
