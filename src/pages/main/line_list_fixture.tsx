@@ -1,13 +1,13 @@
 import Dexie from "dexie";
 import { registry } from "@/framework/registry";
 import { Line, type LineFields, LineGroup } from "@/models/line/line";
-import { renderApp, resetApp } from "@/pages/common/common_test_harness";
 import { LineListPanel } from "@/pages/main/line_list_panel";
 import { LineManageSheetSlot } from "@/pages/main/line_manage_bottom_sheet";
 import { MainController } from "@/pages/main/main_controller";
 import { AccelerateService } from "@/services/accelerate_service";
 import { ConnectionState } from "@/services/connect_state";
 import { LineManageService } from "@/services/line_manage_service";
+import { renderApp, resetApp } from "@/test_support/app_view_harness";
 import { testSecretBox } from "@/test_support/test_secret_box";
 
 /** The connection service as the line list sees it: a state to set, and the lines it was asked to switch to. */
