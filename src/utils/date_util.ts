@@ -10,8 +10,7 @@ export class DateUtil {
   static secondToTime(seconds: number): string {
     const hours = Math.floor(seconds / 3600);
     const minutes = Math.floor(seconds / 60) % 60;
-    const rest = seconds % 60;
-    return [hours, minutes, rest].map(twoDigits).join(":");
+    return [hours, minutes, seconds % 60].map(twoDigits).join(":");
   }
 }
 

@@ -11,7 +11,9 @@ import type { LineId } from "@/models/line/line_id";
 import { applyLineInfo, findItem, readDataList } from "@/pages/main/line_info_answer";
 import { type ClipboardAccess, systemClipboard } from "@/platform/clipboard";
 import { dropKeyboardFocus } from "@/platform/keyboard";
+import { AccelerateService } from "@/services/accelerate_service";
 import { LineManageService } from "@/services/line_manage_service";
+import { UserService } from "@/services/user_service";
 import { isNotOk } from "@/utils/ext";
 import { LineFeatureUtil } from "@/utils/line_feature_util";
 import { PingUtil } from "@/utils/ping_util";
@@ -23,6 +25,8 @@ export interface MainControllerDependencies {
   clock?: FrameClock;
   clipboard?: ClipboardAccess;
   now?: () => number;
+  /** The quiet version check; the version checker is wired in where the app is composed. */
+  checkUpdate?: (options: { isStartup: boolean }) => Promise<void>;
   /** Closes the on-screen keyboard. */
   dropFocus?: () => void;
 }
@@ -45,10 +49,12 @@ export class MainController extends Controller {
   selectedLineIds = new Map<string, LineId>();
   expandedGroupIds = new Set<number>();
   selectedLine: Line | null = null;
+  isDrawerOpen = false;
 
   protected readonly clock: FrameClock;
   private readonly clipboard: ClipboardAccess;
   private readonly now: () => number;
+  private readonly checkUpdate: (options: { isStartup: boolean }) => Promise<void>;
   private readonly dropFocus: () => void;
 
   static get to(): MainController {
@@ -60,6 +66,7 @@ export class MainController extends Controller {
     this.clock = deps.clock ?? browserFrameClock;
     this.clipboard = deps.clipboard ?? systemClipboard;
     this.now = deps.now ?? (() => Date.now());
+    this.checkUpdate = deps.checkUpdate ?? (async () => {});
     this.dropFocus = deps.dropFocus ?? dropKeyboardFocus;
     makeObservable(this, {
       isTestingDelay: observable,
@@ -72,6 +79,9 @@ export class MainController extends Controller {
       setSelectedLine: action,
       setTabIndex: action,
       setTestingDelay: action,
+      isDrawerOpen: observable,
+      openDrawer: action,
+      closeDrawer: action,
       toggleGroupExpanded: action,
       toggleManageMode: action,
       closeManageMode: action,
@@ -94,6 +104,13 @@ export class MainController extends Controller {
     this._progressController.dispose();
     this.testDelayController.dispose();
     super.onClose();
+  }
+
+  /** Started after the main screen's first frame; none of the three waits for another. */
+  override onReady(): void {
+    AccelerateService.to.resumeVpnConnectionState().catch(handleUncaughtError);
+    if (UserService.to.isServiceAvailable) this.checkUpdate({ isStartup: true }).catch(handleUncaughtError);
+    this.addLineGroupFromClipboard().catch(handleUncaughtError);
   }
 
   _initAccAnimController(): void {
@@ -120,6 +137,26 @@ export class MainController extends Controller {
 
   setTestingDelay(testing: boolean): void {
     this.isTestingDelay = testing;
+  }
+
+  /** The "Line Detection" tab: leaves manage mode first. */
+  onLineDetectionTab(): void {
+    this.closeManageMode();
+    this.setTabIndex(1);
+  }
+
+  openDrawer(): void {
+    this.isDrawerOpen = true;
+  }
+
+  closeDrawer(): void {
+    this.isDrawerOpen = false;
+  }
+
+  /** The region panel's "Try Again": reads the public address anew, then checks for an update where allowed. */
+  async tryServiceAgain(): Promise<void> {
+    await ToastLoadingUtil.perform(() => UserService.to.refreshIpAddressAndRegion());
+    if (UserService.to.isServiceAvailable) await this.checkUpdate({ isStartup: true });
   }
 
   /** Turns the manage mode on or off, with an empty selection, and closes the keyboard. */
