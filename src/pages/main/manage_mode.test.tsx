@@ -80,9 +80,9 @@ describe("manage mode in the line list", () => {
     manage();
     const field = page.getByRole("textbox", { name: "Group name" });
     await expect.element(field).toHaveValue("Line1");
-    expect(document.querySelector(".group-name-cursor")).not.toBeNull();
+    expect(document.querySelector("[data-testid=blinking-cursor]")).not.toBeNull();
     await field.click();
-    expect(document.querySelector(".group-name-cursor")).toBeNull();
+    expect(document.querySelector("[data-testid=blinking-cursor]")).toBeNull();
     await userEvent.keyboard("{End}{Backspace}");
     await expect.poll(() => fixture.lines.lineGroups[0]?.name).toBe("Line");
     await field.clear();
@@ -90,6 +90,26 @@ describe("manage mode in the line list", () => {
     await field.fill("Team <b>A</b> 🚀");
     await expect.poll(() => fixture.lines.lineGroups[0]?.name).toBe("Team <b>A</b> 🚀");
     expect(fixture.lines.lineGroups[0]?.lines).toHaveLength(1);
+  });
+
+  it("puts the cursor after the name, at most 225 w from its start", async () => {
+    await storeGroup(fixture.lines, "Li", [sampleLine()]);
+    await storeGroup(fixture.lines, "Long".repeat(125), [sampleLine()]);
+    manage();
+    const unit = document.querySelector(".screen-surface")!.getBoundingClientRect().width / 375;
+    const cursors = page.getByTestId("blinking-cursor");
+    await expect.element(cursors.nth(1)).toBeInTheDocument();
+    const offsets = page
+      .getByRole("textbox", { name: "Group name" })
+      .elements()
+      .map(
+        (field, index) =>
+          cursors.nth(index).element().getBoundingClientRect().left - field.getBoundingClientRect().left,
+      );
+    // Newest group first: the long name, then "Li".
+    expect(offsets[0]).toBeCloseTo(225 * unit, 0);
+    expect(offsets[1]).toBeGreaterThan(8 * unit);
+    expect(offsets[1]).toBeLessThan(30 * unit);
   });
 });
 
