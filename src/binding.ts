@@ -3,6 +3,7 @@ import { MainController } from "@/pages/main/main_controller";
 import { SplashController } from "@/pages/splash/splash_controller";
 import { AccelerateService } from "@/services/accelerate_service";
 import { ConnectionState } from "@/services/connect_state";
+import { LineManageService } from "@/services/line_manage_service";
 import { UserService } from "@/services/user_service";
 import { log } from "@/utils/commons";
 import { DialogUtil } from "@/utils/dialog_util";
@@ -22,6 +23,7 @@ function createAccelerateService(): AccelerateService {
     connection: registry.find(ConnectionState),
     setProgress: (value) => MainController.to.setProgress(value),
     refreshLines: (lines) => MainController.to.refreshLinesInfo(lines, { silent: true }),
+    hasLostPassword: (line) => LineManageService.to.hasLostPassword(line),
     selectLine: (line) => MainController.to.setSelectedLine(line),
     showWarning: (text) => ToastLoadingUtil.showToast(text, { type: ToastType.warn }),
     askReauthorization: askReauthorizationByDialog,

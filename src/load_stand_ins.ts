@@ -10,5 +10,6 @@ export async function loadStandIns(): Promise<void> {
     import("@/talkingdata_sdk_plugin/web"),
     import("@/ping/web"),
     import("@/pages/web/web_page_stand_in"),
+    import("@/platform/app_exit_web"),
   ]);
 }

@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useEffect, useId, useState } from "react";
 import { nativeBridgeStandIn } from "@/native_bridge/web";
 import { parlivoStandIn } from "@/parlivo_plugin/web";
 import { pingStandIn } from "@/ping/web";
-import { exitStandIn } from "@/platform/app_exit";
+import { exitStandIn } from "@/platform/app_exit_web";
 import { s5PluginStandIn } from "@/s5_plugin/web";
 import { talkingDataStandIn } from "@/talkingdata_sdk_plugin/web";
 
