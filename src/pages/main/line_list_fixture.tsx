@@ -62,7 +62,7 @@ export async function startLineList(): Promise<LineListFixture> {
   registry.put(accelerate as unknown as AccelerateService, { as: AccelerateService });
   // Room above the list, as the main screen has, for the popup that stands above a header.
   renderApp(
-    <div style={{ paddingTop: 120 }}>
+    <div data-testid="list-scroller" style={{ height: "100%", overflowY: "auto", paddingTop: 120 }}>
       <LineListPanel />
       <LineManageSheetSlot />
     </div>,
