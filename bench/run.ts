@@ -1,4 +1,6 @@
 import type { BenchResult } from "./bench_support";
+import { checkDecoderOutOfFirstLoad } from "./bundle.check";
+import { benchDecodeFrame } from "./decode.bench";
 import { benchLatencyRun } from "./latency.bench";
 import { benchLineSelect } from "./line_select.bench";
 import { benchRefreshLineGroups } from "./line_store.bench";
@@ -9,6 +11,7 @@ const benches: Array<() => Promise<BenchResult>> = [
   benchRefreshLineGroups,
   benchLatencyRun,
   benchLineSelect,
+  benchDecodeFrame,
 ];
 
 function format(ms: number): string {
@@ -19,3 +22,5 @@ for (const bench of benches) {
   const { name, ms, baselineMs, ratio } = await bench();
   console.log(`${name}: ${format(ms)} against ${format(baselineMs)} (ratio ${ratio.toFixed(2)})`);
 }
+
+console.log(await checkDecoderOutOfFirstLoad());

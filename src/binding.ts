@@ -1,5 +1,6 @@
 import { registry } from "@/framework/registry";
 import { MainController } from "@/pages/main/main_controller";
+import { ScanQrController } from "@/pages/scan_qr/scan_qr_controller";
 import { SplashController } from "@/pages/splash/splash_controller";
 import { AccelerateService } from "@/services/accelerate_service";
 import { ConnectionState } from "@/services/connect_state";
@@ -55,6 +56,13 @@ export const SplashBinding = {
 export const MainBinding = {
   dependencies(): void {
     registry.put(new MainController({ checkUpdate: checkUpdateQuietly }), { permanent: true });
+  },
+};
+
+/** The QR scan route's binding: its controller, and with it the camera, go with the route. */
+export const ScanQrBinding = {
+  dependencies(): void {
+    registry.put(new ScanQrController());
   },
 };
 

@@ -1,6 +1,7 @@
-import { MainBinding, SplashBinding } from "@/binding";
+import { MainBinding, ScanQrBinding, SplashBinding } from "@/binding";
 import type { RouteDefinition } from "@/framework/navigator";
 import { MainPage } from "@/pages/main/main_page";
+import { ScanQRPage } from "@/pages/scan_qr/scan_qr_page";
 import { SplashPage } from "@/pages/splash/splash_page";
 import { RouteNames } from "@/route_names";
 
@@ -12,6 +13,7 @@ export const Routes = {
     pages ??= [
       { name: RouteNames.splash, page: SplashPage, binding: SplashBinding.dependencies },
       { name: RouteNames.main, page: MainPage, binding: MainBinding.dependencies },
+      { name: RouteNames.scanQr, page: ScanQRPage, binding: ScanQrBinding.dependencies },
     ];
     return pages;
   },

@@ -23,28 +23,31 @@ export const NavigatorView = observer(function NavigatorView({
   const topModalIndex = findLastIndex(stack, isModal);
   return (
     <div className="navigator" inert={blocked}>
-      {stack.map((entry, index) => (
-        <RouteLayer
-          key={entry.key}
-          entry={entry}
-          navigator={navigator}
-          state={index < topPageIndex ? "covered" : "shown"}
-          beneathModal={index < topModalIndex}
-          animateIn={entry.key !== firstKey}
-          bottom={index === 0}
-        />
-      ))}
-      {leaving.map((entry) => (
-        <RouteLayer
-          key={entry.key}
-          entry={entry}
-          navigator={navigator}
-          state="leaving"
-          beneathModal={false}
-          animateIn={false}
-          bottom={false}
-        />
-      ))}
+      {/* One keyed list, so a route that starts leaving stays the same drawn route and is not built anew. */}
+      {[
+        ...stack.map((entry, index) => (
+          <RouteLayer
+            key={entry.key}
+            entry={entry}
+            navigator={navigator}
+            state={index < topPageIndex ? "covered" : "shown"}
+            beneathModal={index < topModalIndex}
+            animateIn={entry.key !== firstKey}
+            bottom={index === 0}
+          />
+        )),
+        ...leaving.map((entry) => (
+          <RouteLayer
+            key={entry.key}
+            entry={entry}
+            navigator={navigator}
+            state="leaving"
+            beneathModal={false}
+            animateIn={false}
+            bottom={false}
+          />
+        )),
+      ]}
     </div>
   );
 });
