@@ -35,7 +35,7 @@ export async function benchLineSelect(): Promise<BenchResult> {
     const measured = (await handle.jsonValue()) as PageResult;
     if (measured.error) throw new Error(measured.error);
     return result(
-      `choosing a line, ${measured.rows} rows expanded (${measured.rowRenders} rows re-rendered): commit against one frame`,
+      `choosing a line, ${measured.rows.toLocaleString("en-US")} rows expanded (${measured.rowRenders} rows re-rendered): commit against one frame`,
       measured.commitMs,
       frameMs,
     );
