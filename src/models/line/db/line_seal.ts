@@ -88,6 +88,22 @@ export class LineSeal {
     return opened;
   }
 
+  /**
+   * Opens records just written, between full reads: what the last read remembered stays remembered. A secret
+   * that does not open throws, and the caller reads everything again.
+   */
+  async openWritten(records: readonly SealedLineDb[]): Promise<LineDb[]> {
+    return Promise.all(
+      records.map(async ({ featureKey: _featureKey, ...record }) => {
+        const [password, feature] = await Promise.all([
+          this._openKnown(record.password),
+          this._openKnown(record.feature),
+        ]);
+        return { ...record, password, feature };
+      }),
+    );
+  }
+
   /** Whether the record's secrets did not open at the last read. */
   isLost(recordId: number): boolean {
     return this._lost.has(recordId);
@@ -107,6 +123,14 @@ export class LineSeal {
       }),
     );
     return fresh;
+  }
+
+  private async _openKnown(sealed: string): Promise<string> {
+    const known = this._opened.get(sealed);
+    if (known !== undefined) return known;
+    const plain = await this._box.decrypt(sealed);
+    this._opened.set(sealed, plain);
+    return plain;
   }
 
   private async _sealValue(plain: string): Promise<string> {
