@@ -9,6 +9,7 @@ export async function loadStandIns(): Promise<void> {
     import("@/parlivo_plugin/web"),
     import("@/platform/talkingdata_sdk_web"),
     import("@/platform/ping_web"),
+    import("@/platform/android_intent/web"),
     import("@/pages/web/web_page_stand_in"),
   ]);
 }
