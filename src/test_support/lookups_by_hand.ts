@@ -22,5 +22,7 @@ export class LookupsByHand extends MainController {
 }
 
 export function registerLookupsByHand(): LookupsByHand {
-  return registry.put(new LookupsByHand(), { as: MainController, permanent: true });
+  const main = new LookupsByHand();
+  registry.put<MainController>(main, { as: MainController, permanent: true });
+  return main;
 }
