@@ -3,7 +3,10 @@ import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium_path.ts";
 
-const alias = { "@": new URL("./src", import.meta.url).pathname };
+const alias = {
+  "@": new URL("./src", import.meta.url).pathname,
+  "@backend": new URL("./backend", import.meta.url).pathname,
+};
 
 export default defineConfig({
   test: {

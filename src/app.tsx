@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { GlobalBinding } from "@/binding";
+import { DevPanel } from "@/dev_panel/dev_panel";
 import { appNavigator } from "@/framework/navigator";
 import { NavigatorView } from "@/framework/navigator_view";
 import { ScreenRoot } from "@/framework/screen_root";
@@ -8,7 +9,6 @@ import { LoadingOverlayHost } from "@/pages/common/loading_overlay_host";
 import { ToastOverlayHost } from "@/pages/common/toast_overlay_host";
 import { processState } from "@/platform/app_exit";
 import { listenForBackAction } from "@/platform/back_action";
-import { DevPanel } from "@/platform/dev_panel/dev_panel";
 import { RouteNames } from "@/route_names";
 import { Routes } from "@/routes";
 import { settings } from "@/settings";

@@ -4,7 +4,7 @@ import { Controller } from "@/framework/controller";
 import { appNavigator } from "@/framework/navigator";
 import { registry } from "@/framework/registry";
 import { useController } from "@/framework/use_controller";
-import { renderApp, resetApp } from "@/pages/common/common_test_harness";
+import { renderApp, resetApp } from "@/test_support/app_view_harness";
 
 class CountingController extends Controller {
   readonly name = "counting";

@@ -1,4 +1,4 @@
-import { lazyChannel } from "@/platform/native_channel";
+import { ChannelClient, lazyChannel } from "@/platform/native_channel";
 import type { S5PluginChannel } from "./definitions";
 import { breaksConfigStructure, buildProxyConfig, type ProxyConfigArgs } from "./proxy_config";
 
@@ -21,15 +21,9 @@ const defaultChannel = lazyChannel<S5PluginChannel>("s5_plugin", () =>
 );
 
 /** App-side client of the proxy engine. Errors of the channel reach the caller. */
-export class S5Plugin implements S5PluginPlatform {
-  private readonly _channel: S5PluginChannel | undefined;
-
+export class S5Plugin extends ChannelClient<S5PluginChannel> implements S5PluginPlatform {
   constructor(channel?: S5PluginChannel) {
-    this._channel = channel;
-  }
-
-  private get channel(): S5PluginChannel {
-    return this._channel ?? defaultChannel();
+    super(channel, defaultChannel);
   }
 
   async startProxy(args: StartProxyArgs): Promise<string | undefined> {

@@ -4,10 +4,10 @@ import { appNavigator } from "@/framework/navigator";
 import { registry } from "@/framework/registry";
 import { IpQueryResult } from "@/models/ip_query_result";
 import { AppBarBackOption } from "@/pages/common/common_app_bar";
-import { renderApp, resetApp } from "@/pages/common/common_test_harness";
 import { LineDetectionController } from "@/pages/line_detection/line_detection_controller";
 import { RouteNames } from "@/route_names";
 import { Routes } from "@/routes";
+import { renderApp, resetApp } from "@/test_support/app_view_harness";
 import { type LookupsByHand, registerLookupsByHand } from "@/test_support/lookups_by_hand";
 
 const field = page.getByRole("textbox", { name: "IP address" });

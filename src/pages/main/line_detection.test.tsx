@@ -5,9 +5,9 @@ import { page, userEvent } from "vitest/browser";
 import { registry } from "@/framework/registry";
 import { IpQueryResult } from "@/models/ip_query_result";
 import { queryResultCopyText } from "@/models/query_result_node";
-import { renderApp, resetApp } from "@/pages/common/common_test_harness";
 import { LineDetection } from "@/pages/main/line_detection";
 import { systemClipboard } from "@/platform/clipboard";
+import { renderApp, resetApp } from "@/test_support/app_view_harness";
 import { type LookupsByHand, registerLookupsByHand } from "@/test_support/lookups_by_hand";
 import { ToastType, toastLoadingState } from "@/utils/toast_loading_util";
 

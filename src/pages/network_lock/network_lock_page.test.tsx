@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { appNavigator } from "@/framework/navigator";
 import { AppBarBackOption } from "@/pages/common/common_app_bar";
-import { renderApp, resetApp } from "@/pages/common/common_test_harness";
 import { AndroidIntent, MethodChannelAndroidIntent } from "@/platform/android_intent/android_intent";
 import { AndroidIntentWeb } from "@/platform/android_intent/web";
 import { RouteNames } from "@/route_names";
 import { Routes } from "@/routes";
+import { renderApp, resetApp } from "@/test_support/app_view_harness";
 
 const vpnSetting = page.getByRole("button", { name: "VPN Setting" });
 const original = AndroidIntent.instance;

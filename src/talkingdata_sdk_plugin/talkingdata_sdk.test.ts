@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
 import { TalkingDataSDK } from "./talkingdata_sdk";
-import { TalkingDataSDKWeb } from "./talkingdata_sdk_web";
+import { TalkingDataSDKWeb } from "./web";
 
 it("sends each call with its arguments, and the stand-in records them in order", async () => {
   const standIn = new TalkingDataSDKWeb();

@@ -1,4 +1,4 @@
-import type { StartProxyArgs } from "./s5_plugin";
+import type { StartProxyArgs } from "@/s5_plugin/s5_plugin";
 
 /** The usual start of the connection service, through one ordinary line. */
 export const sampleStartArgs: StartProxyArgs = {

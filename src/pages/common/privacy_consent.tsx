@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
+import type { DialogAction } from "@/pages/common/confirm_dialog";
 import { openWebPage } from "@/pages/web/web_page";
-import type { DialogAction } from "@/utils/dialog_util";
 import { webHostOrigin } from "@/webview/web_host";
 import "./privacy_consent.css";
 

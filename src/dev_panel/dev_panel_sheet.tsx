@@ -1,11 +1,11 @@
 import { type ReactNode, useCallback, useEffect, useId, useState } from "react";
 import { nativeBridgeStandIn } from "@/native_bridge/web";
 import { parlivoStandIn } from "@/parlivo_plugin/web";
+import { pingStandIn } from "@/ping/web";
 import { androidIntentStandIn } from "@/platform/android_intent/web";
 import { exitStandIn } from "@/platform/app_exit";
-import { pingStandIn } from "@/platform/ping_web";
-import { talkingDataStandIn } from "@/platform/talkingdata_sdk_web";
 import { s5PluginStandIn } from "@/s5_plugin/web";
+import { talkingDataStandIn } from "@/talkingdata_sdk_plugin/web";
 
 /** Runs a stand-in action, shows what it threw, and redraws the sheet. */
 type Run = (action: () => void) => void;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PingOptions } from "./ping";
-import { defaultPingTime, PingWeb } from "./ping_web";
+import type { PingOptions } from "./definitions";
+import { defaultPingTime, PingWeb } from "./web";
 
 const probe: Omit<PingOptions, "host"> = { count: 1, timeoutMs: 2000, ttl: 255 };
 

@@ -1,27 +1,5 @@
-import { lazyChannel } from "@/platform/native_channel";
-
-export interface PingOptions {
-  host: string;
-  count: number;
-  /** How long to wait for each reply. */
-  timeoutMs: number;
-  ttl: number;
-}
-
-/** One result the ping facility reports, in the order it reports them. */
-export type PingResult =
-  | { type: "reply" /** Round-trip time in milliseconds, fractional. */; time: number }
-  | { type: "timeout" }
-  | { type: "error"; message: string }
-  | { type: "summary"; transmitted: number; received: number };
-
-/**
- * The "ping" channel to the platform's echo-probe facility.
- * Wire form: "ping" takes the options above and resolves with `{ results }`, the reported results in order.
- */
-export interface PingChannel {
-  ping(options: PingOptions): Promise<{ results?: unknown } | undefined>;
-}
+import { ChannelClient, lazyChannel } from "@/platform/native_channel";
+import type { PingChannel, PingOptions, PingResult } from "./definitions";
 
 export interface PingClient {
   ping(options: PingOptions): Promise<PingResult[]>;
@@ -32,19 +10,17 @@ export class PingAnswerError extends Error {
 }
 
 const defaultChannel = lazyChannel<PingChannel>("ping", () =>
-  import("./ping_web").then((module) => module.pingStandIn),
+  import("./web").then((module) => module.pingStandIn),
 );
 
 /** Client of the ping facility; a malformed answer throws `PingAnswerError`. */
-export class Ping implements PingClient {
-  private readonly _channel: PingChannel | undefined;
-
+export class Ping extends ChannelClient<PingChannel> implements PingClient {
   constructor(channel?: PingChannel) {
-    this._channel = channel;
+    super(channel, defaultChannel);
   }
 
   async ping(options: PingOptions): Promise<PingResult[]> {
-    const answer = await (this._channel ?? defaultChannel()).ping(options);
+    const answer = await this.channel.ping(options);
     const results = answer?.results;
     if (!Array.isArray(results)) throw new PingAnswerError("ping answer has no result list");
     return results.map(readPingResult);

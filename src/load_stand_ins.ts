@@ -7,8 +7,8 @@ export async function loadStandIns(): Promise<void> {
     import("@/s5_plugin/web"),
     import("@/native_bridge/web"),
     import("@/parlivo_plugin/web"),
-    import("@/platform/talkingdata_sdk_web"),
-    import("@/platform/ping_web"),
+    import("@/talkingdata_sdk_plugin/web"),
+    import("@/ping/web"),
     import("@/platform/android_intent/web"),
     import("@/pages/web/web_page_stand_in"),
   ]);

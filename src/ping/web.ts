@@ -1,6 +1,6 @@
 import { WebPlugin } from "@capacitor/core";
-import type { PingChannel, PingOptions, PingResult } from "./ping";
-import { registerStandIn } from "./stand_ins";
+import { registerStandIn } from "@/platform/stand_ins";
+import type { PingChannel, PingOptions, PingResult } from "./definitions";
 
 /** A host's simulated answer: a reply time in milliseconds, no reply, or a failure of the probe. */
 export type SimulatedPingAnswer = number | "timeout" | "error";

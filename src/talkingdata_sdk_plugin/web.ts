@@ -1,6 +1,6 @@
 import { WebPlugin } from "@capacitor/core";
-import { registerStandIn } from "./stand_ins";
-import type { TalkingDataChannel, TalkingDataInitOptions, TalkingDataSDKConfig } from "./talkingdata_sdk";
+import { registerStandIn } from "@/platform/stand_ins";
+import type { TalkingDataChannel, TalkingDataInitOptions, TalkingDataSDKConfig } from "./definitions";
 
 export interface TalkingDataCall {
   method: string;
@@ -16,24 +16,24 @@ export interface TalkingDataStandInControls {
 
 /** Browser stand-in for the analytics SDK: it only records what the app sends. */
 export class TalkingDataSDKWeb extends WebPlugin implements TalkingDataChannel {
-  private readonly received: TalkingDataCall[] = [];
+  private readonly _received: TalkingDataCall[] = [];
 
   async setConfig(options: TalkingDataSDKConfig): Promise<void> {
-    this.received.push({ method: "setConfig", args: options });
+    this._received.push({ method: "setConfig", args: options });
   }
 
   async initSDK(options: TalkingDataInitOptions): Promise<void> {
-    this.received.push({ method: "initSDK", args: options });
+    this._received.push({ method: "initSDK", args: options });
   }
 
   async startA(options?: unknown): Promise<void> {
-    this.received.push({ method: "startA", args: options });
+    this._received.push({ method: "startA", args: options });
   }
 
   readonly controls: TalkingDataStandInControls = {
-    calls: () => [...this.received],
+    calls: () => [...this._received],
     clear: () => {
-      this.received.length = 0;
+      this._received.length = 0;
     },
   };
 }

@@ -1,10 +1,10 @@
 import { render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { talkingDataStandIn } from "@/platform/talkingdata_sdk_web";
 import { buildProxyConfig } from "@/s5_plugin/proxy_config";
-import { sampleStartArgs } from "@/s5_plugin/test_fixtures";
 import { s5PluginStandIn } from "@/s5_plugin/web";
+import { talkingDataStandIn } from "@/talkingdata_sdk_plugin/web";
+import { sampleStartArgs } from "@/test_support/proxy_start_sample";
 import { DevPanel } from "./dev_panel";
 
 const tunnel = s5PluginStandIn.controls;
