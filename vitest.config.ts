@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium_path.ts";
+import { countryFlags } from "./scripts/country_flags.ts";
 
 const alias = {
   "@": new URL("./src", import.meta.url).pathname,
@@ -24,7 +25,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
+        plugins: [react(), countryFlags()],
         resolve: { alias },
         // Bundled up front, so a first run does not re-bundle them midway and load React twice.
         optimizeDeps: { include: ["react", "react-dom/client", "mobx", "mobx-react-lite", "lucide-react"] },

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiPaths } from "@/http/api";
 import { ipQueryResultKeys } from "@/models/ip_query_result";
 import { JsonFormatError } from "@/models/json_reader";
@@ -13,7 +13,10 @@ let h: Harness;
 beforeEach(async () => {
   h = await createHarness();
 });
-afterEach(() => h.dispose());
+afterEach(() => {
+  h.dispose();
+  vi.restoreAllMocks();
+});
 
 const sentAddresses = () => h.controls.requests(ApiPaths.getIpInfo).map((request) => request.query.ip);
 
@@ -60,5 +63,28 @@ describe("MainController.queryIpInfo", () => {
   it("fails on a value that is not text", async () => {
     h.controls.sendMalformed({ kind: "wrongData", field: "latitude", path: ApiPaths.getIpInfo });
     await expect(h.main.queryIpInfo()).rejects.toThrow(JsonFormatError);
+  });
+});
+
+describe("the Line Detection tab", () => {
+  it("looks up the public address each time it is picked and keeps the outcome, none included", async () => {
+    h.main.onLineDetectionTab();
+    await vi.waitFor(() => expect(h.main.ipQueryResult?.registeredCountry).toBe("SG"));
+    h.main.setTabIndex(0);
+    h.controls.forceFailure({ status: 500, msg: "busy", count: 1, path: ApiPaths.getIpInfo });
+    h.main.onLineDetectionTab();
+    await vi.waitFor(() => expect(h.main.ipQueryResult).toBeNull());
+    expect(sentAddresses()).toEqual(["203.0.113.7", "203.0.113.7"]);
+  });
+
+  it("keeps the shown result when the answer is malformed", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    h.main.onLineDetectionTab();
+    await vi.waitFor(() => expect(h.main.ipQueryResult).not.toBeNull());
+    const shown = h.main.ipQueryResult;
+    h.controls.sendMalformed({ kind: "wrongData", field: "city", path: ApiPaths.getIpInfo });
+    h.main.onLineDetectionTab();
+    await vi.waitFor(() => expect(logged).toHaveBeenCalled());
+    expect(h.main.ipQueryResult).toBe(shown);
   });
 });
