@@ -4,6 +4,9 @@ import { defineConfig } from "vitest/config";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium_path.ts";
 import { countryFlags } from "./scripts/country_flags.ts";
 
+// Tests run the browser build.
+const define = { __BROWSER_BUILD__: "true" };
+
 const alias = {
   "@": new URL("./src", import.meta.url).pathname,
   "@backend": new URL("./backend", import.meta.url).pathname,
@@ -14,6 +17,7 @@ export default defineConfig({
     projects: [
       {
         resolve: { alias },
+        define,
         test: {
           name: "unit",
           environment: "node",
@@ -27,6 +31,7 @@ export default defineConfig({
       {
         plugins: [react(), countryFlags()],
         resolve: { alias },
+        define,
         // Bundled up front, so a first run does not re-bundle them midway and load React twice.
         optimizeDeps: { include: ["react", "react-dom/client", "mobx", "mobx-react-lite", "lucide-react"] },
         test: {

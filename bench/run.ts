@@ -1,9 +1,16 @@
 import type { BenchResult } from "./bench_support";
+import { checkDecoderOutOfFirstLoad } from "./bundle.check";
+import { benchDecodeFrame } from "./decode.bench";
 import { benchLatencyRun } from "./latency.bench";
 import { benchRefreshLineGroups } from "./line_store.bench";
 import { benchParse } from "./parse.bench";
 
-const benches: Array<() => Promise<BenchResult>> = [benchParse, benchRefreshLineGroups, benchLatencyRun];
+const benches: Array<() => Promise<BenchResult>> = [
+  benchParse,
+  benchRefreshLineGroups,
+  benchLatencyRun,
+  benchDecodeFrame,
+];
 
 function format(ms: number): string {
   return `${ms.toFixed(ms < 10 ? 2 : 1)} ms`;
@@ -13,3 +20,5 @@ for (const bench of benches) {
   const { name, ms, baselineMs, ratio } = await bench();
   console.log(`${name}: ${format(ms)} against ${format(baselineMs)} (ratio ${ratio.toFixed(2)})`);
 }
+
+console.log(await checkDecoderOutOfFirstLoad());

@@ -1,10 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { lazy, Suspense, useEffect } from "react";
 import { GlobalBinding } from "@/binding";
-import { DevPanel } from "@/dev_panel/dev_panel";
 import { appNavigator } from "@/framework/navigator";
-import { NavigatorView } from "@/framework/navigator_view";
 import { ScreenRoot } from "@/framework/screen_root";
+import { AppNavigatorView } from "@/pages/common/app_navigator_view";
 import { LoadingOverlayHost } from "@/pages/common/loading_overlay_host";
 import { PopupOverlayHost } from "@/pages/common/popup_overlay_host";
 import { ToastOverlayHost } from "@/pages/common/toast_overlay_host";
@@ -12,7 +11,21 @@ import { processState } from "@/platform/app_exit";
 import { listenForBackAction } from "@/platform/back_action";
 import { RouteNames } from "@/route_names";
 import { Routes } from "@/routes";
-import { settings } from "@/settings";
+import { isBrowserBuild, settings } from "@/settings";
+
+// Browser builds only: a device build leaves out the panel and every stand-in it reaches.
+const LazyDevPanel = isBrowserBuild
+  ? lazy(() => import("@/dev_panel/dev_panel").then((module) => ({ default: module.DevPanel })))
+  : null;
+
+function DevPanel() {
+  if (!LazyDevPanel) return null;
+  return (
+    <Suspense fallback={null}>
+      <LazyDevPanel />
+    </Suspense>
+  );
+}
 
 let started = false;
 
@@ -40,7 +53,7 @@ export const MyApp = observer(function MyApp() {
   }
   return (
     <ScreenRoot>
-      <NavigatorView />
+      <AppNavigatorView />
       <PopupOverlayHost />
       <LoadingOverlayHost />
       <ToastOverlayHost />

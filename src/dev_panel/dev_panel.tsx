@@ -1,18 +1,12 @@
 import { Wrench } from "lucide-react";
 import { lazy, Suspense, useState } from "react";
-import { isBrowserBuild } from "@/settings";
 import "./dev_panel.css";
 
 // The sheet imports the stand-ins; loading it on first open keeps them out of the app's start-up bundle.
 const DevPanelSheet = lazy(() => import("./dev_panel_sheet"));
 
-/** Browser builds only: a folded toggle that opens a sheet to watch and steer the native stand-ins. */
+/** A folded toggle that opens a sheet to watch and steer the native stand-ins. */
 export function DevPanel() {
-  if (!isBrowserBuild) return null;
-  return <DevPanelToggle />;
-}
-
-function DevPanelToggle() {
   const [open, setOpen] = useState(false);
   return (
     <div className="dev-panel-root">

@@ -1,12 +1,14 @@
 import { ChannelClient, lazyChannel, textValueOf } from "@/platform/native_channel";
+import { isBrowserBuild } from "@/settings";
 import type { NativeBridgeChannel } from "./definitions";
 
 export interface NativeBridgePlatform {
   getAndroidChannel(): Promise<string | null>;
 }
 
-const defaultChannel = lazyChannel<NativeBridgeChannel>("native_bridge", () =>
-  import("./web").then((module) => module.nativeBridgeStandIn),
+const defaultChannel = lazyChannel<NativeBridgeChannel>(
+  "native_bridge",
+  isBrowserBuild ? () => import("./web").then((module) => module.nativeBridgeStandIn) : null,
 );
 
 /** Asks the native side over the "native_bridge" channel. */

@@ -1,12 +1,14 @@
 import { ChannelClient, lazyChannel, textValueOf } from "@/platform/native_channel";
+import { isBrowserBuild } from "@/settings";
 import type { ParlivoChannel } from "./definitions";
 
 export interface ParlivoPluginPlatform {
   initParlivo(): Promise<string | null>;
 }
 
-const defaultChannel = lazyChannel<ParlivoChannel>("parlivo_plugin", () =>
-  import("./web").then((module) => module.parlivoStandIn),
+const defaultChannel = lazyChannel<ParlivoChannel>(
+  "parlivo_plugin",
+  isBrowserBuild ? () => import("./web").then((module) => module.parlivoStandIn) : null,
 );
 
 /** Opens the chat over the "parlivo_plugin" channel. */

@@ -1,4 +1,5 @@
 import { ChannelClient, lazyChannel } from "@/platform/native_channel";
+import { isBrowserBuild } from "@/settings";
 import type { PingChannel, PingOptions, PingResult } from "./definitions";
 
 export interface PingClient {
@@ -9,8 +10,9 @@ export class PingAnswerError extends Error {
   override name = "PingAnswerError";
 }
 
-const defaultChannel = lazyChannel<PingChannel>("ping", () =>
-  import("./web").then((module) => module.pingStandIn),
+const defaultChannel = lazyChannel<PingChannel>(
+  "ping",
+  isBrowserBuild ? () => import("./web").then((module) => module.pingStandIn) : null,
 );
 
 /** Client of the ping facility; a malformed answer throws `PingAnswerError`. */

@@ -2,12 +2,13 @@ import { registerPlugin } from "@capacitor/core";
 
 /**
  * A native channel, registered under its own name at its first use. The browser build's stand-in is loaded
- * only then, so a test that passes its own channel never touches the platform.
+ * only then, so a test that passes its own channel never touches the platform. Callers pass the stand-in as
+ * `isBrowserBuild ? () => import(...) : null`, so that a device build leaves it out.
  */
-export function lazyChannel<T extends object>(name: string, loadStandIn: () => Promise<T>): () => T {
+export function lazyChannel<T extends object>(name: string, loadStandIn: (() => Promise<T>) | null): () => T {
   let channel: T | undefined;
   return () => {
-    channel ??= registerPlugin<T>(name, { web: loadStandIn });
+    channel ??= registerPlugin<T>(name, loadStandIn ? { web: loadStandIn } : {});
     return channel;
   };
 }

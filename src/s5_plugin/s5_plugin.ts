@@ -1,4 +1,5 @@
 import { ChannelClient, lazyChannel } from "@/platform/native_channel";
+import { isBrowserBuild } from "@/settings";
 import type { S5PluginChannel } from "./definitions";
 import { breaksConfigStructure, buildProxyConfig, type ProxyConfigArgs } from "./proxy_config";
 
@@ -16,8 +17,9 @@ export interface S5PluginPlatform {
   isRunning(): Promise<boolean>;
 }
 
-const defaultChannel = lazyChannel<S5PluginChannel>("s5_plugin", () =>
-  import("./web").then((module) => module.s5PluginStandIn),
+const defaultChannel = lazyChannel<S5PluginChannel>(
+  "s5_plugin",
+  isBrowserBuild ? () => import("./web").then((module) => module.s5PluginStandIn) : null,
 );
 
 /** App-side client of the proxy engine. Errors of the channel reach the caller. */

@@ -1,8 +1,10 @@
 import { ChannelClient, lazyChannel } from "@/platform/native_channel";
+import { isBrowserBuild } from "@/settings";
 import type { TalkingDataChannel, TalkingDataInitOptions, TalkingDataSDKConfig } from "./definitions";
 
-const defaultChannel = lazyChannel<TalkingDataChannel>("talkingdata_sdk_plugin", () =>
-  import("./web").then((module) => module.talkingDataStandIn),
+const defaultChannel = lazyChannel<TalkingDataChannel>(
+  "talkingdata_sdk_plugin",
+  isBrowserBuild ? () => import("./web").then((module) => module.talkingDataStandIn) : null,
 );
 
 /** App-side client of the analytics SDK; answers are ignored, failures reach the caller. */
