@@ -1,6 +1,7 @@
 import { render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
+import { androidIntentStandIn } from "@/platform/android_intent/web";
 import { cameraPermissionStandIn } from "@/platform/camera_permission/web";
 import { buildProxyConfig } from "@/s5_plugin/proxy_config";
 import { s5PluginStandIn } from "@/s5_plugin/web";
@@ -94,5 +95,20 @@ describe("DevPanel", () => {
     await expect.element(camera).toHaveTextContent("App settings page opened: 1 time");
     expect(await cameraPermissionStandIn.request()).toEqual({ value: "granted" });
     cameraPermissionStandIn.controls.clear();
+  });
+
+  it("lists the system screen requests and makes them fail while ticked", async () => {
+    androidIntentStandIn.controls.clear();
+    await androidIntentStandIn.startActivity({ action: "android.net.vpn.SETTINGS" });
+    await openPanel();
+    const section = page.getByRole("region", { name: "System screen requests" });
+    await expect.element(section).toHaveTextContent('startActivity {"action":"android.net.vpn.SETTINGS"}');
+    await userEvent.click(section.getByRole("checkbox", { name: "Fail system screen requests" }));
+    expect(androidIntentStandIn.controls.isFailing()).toBe(true);
+    await expect(
+      androidIntentStandIn.startActivity({ action: "android.net.vpn.SETTINGS" }),
+    ).rejects.toThrow();
+    await userEvent.click(section.getByRole("checkbox", { name: "Fail system screen requests" }));
+    expect(androidIntentStandIn.controls.isFailing()).toBe(false);
   });
 });
