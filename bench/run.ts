@@ -2,6 +2,7 @@ import type { BenchResult } from "./bench_support";
 import { checkDecoderOutOfFirstLoad } from "./bundle.check";
 import { benchDecodeFrame } from "./decode.bench";
 import { benchLatencyRun } from "./latency.bench";
+import { benchLineSelect } from "./line_select.bench";
 import { benchRefreshLineGroups } from "./line_store.bench";
 import { benchParse } from "./parse.bench";
 
@@ -10,6 +11,7 @@ const benches: Array<() => Promise<BenchResult>> = [
   benchRefreshLineGroups,
   benchLatencyRun,
   benchDecodeFrame,
+  benchLineSelect,
 ];
 
 function format(ms: number): string {

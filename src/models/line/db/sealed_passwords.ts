@@ -65,4 +65,18 @@ export class PasswordSeal {
   isLost(recordId: number): boolean {
     return this.lost.has(recordId);
   }
+
+  /**
+   * Opens records just written, between full reads: what the last read remembered stays remembered. A password
+   * that does not open throws, and the caller reads everything again.
+   */
+  async openWritten(records: readonly LineDb[]): Promise<LineDb[]> {
+    return Promise.all(
+      records.map(async (record) => {
+        const password = this.opened.get(record.password) ?? (await this.box.decrypt(record.password));
+        this.opened.set(record.password, password);
+        return { ...record, password };
+      }),
+    );
+  }
 }
