@@ -1,4 +1,5 @@
 import { registry } from "@/framework/registry";
+import { LineDetectionController } from "@/pages/line_detection/line_detection_controller";
 import { MainController } from "@/pages/main/main_controller";
 import { ScanQrController } from "@/pages/scan_qr/scan_qr_controller";
 import { SplashController } from "@/pages/splash/splash_controller";
@@ -63,6 +64,13 @@ export const MainBinding = {
 export const ScanQrBinding = {
   dependencies(): void {
     registry.put(new ScanQrController());
+  },
+};
+
+/** The line detection route's binding: its controller, made with the route's arguments, goes with the route. */
+export const LineDetectionBinding = {
+  dependencies(routeArgs: unknown): void {
+    registry.put(new LineDetectionController({ routeArgs }));
   },
 };
 

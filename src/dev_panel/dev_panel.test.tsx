@@ -1,6 +1,7 @@
 import { render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
+import { androidIntentStandIn } from "@/platform/android_intent/web";
 import { cameraPermissionStandIn } from "@/platform/camera_permission/web";
 import { buildProxyConfig } from "@/s5_plugin/proxy_config";
 import { s5PluginStandIn } from "@/s5_plugin/web";
@@ -91,6 +92,21 @@ describe("DevPanel", () => {
     expect(talkingDataStandIn.controls.calls()).toEqual([]);
     await expect.element(analytics).toHaveTextContent("None yet.");
     expect(calls.query()).toBeNull();
+  });
+
+  it("lists the system screen requests and makes them fail while ticked", async () => {
+    androidIntentStandIn.controls.clear();
+    await androidIntentStandIn.startActivity({ action: "android.net.vpn.SETTINGS" });
+    await openPanel();
+    const section = page.getByRole("region", { name: "System screen requests" });
+    await expect.element(section).toHaveTextContent('startActivity {"action":"android.net.vpn.SETTINGS"}');
+    await userEvent.click(section.getByRole("checkbox", { name: "Fail system screen requests" }));
+    expect(androidIntentStandIn.controls.isFailing()).toBe(true);
+    await expect(
+      androidIntentStandIn.startActivity({ action: "android.net.vpn.SETTINGS" }),
+    ).rejects.toThrow();
+    await userEvent.click(section.getByRole("checkbox", { name: "Fail system screen requests" }));
+    expect(androidIntentStandIn.controls.isFailing()).toBe(false);
   });
 
   it("sets the camera permission and shows when the app's settings page was opened", async () => {

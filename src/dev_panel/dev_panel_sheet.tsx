@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useId, useState } from "react";
 import { nativeBridgeStandIn } from "@/native_bridge/web";
 import { parlivoStandIn } from "@/parlivo_plugin/web";
 import { pingStandIn } from "@/ping/web";
+import { androidIntentStandIn } from "@/platform/android_intent/web";
 import { exitStandIn } from "@/platform/app_exit_web";
 import {
   type CameraPermissionMode,
@@ -49,6 +50,7 @@ export default function DevPanelSheet({ id }: { id: string }) {
       <CameraSection run={run} />
       <RecordedCallsSection title="Analytics calls" controls={talkingDataStandIn.controls} run={run} />
       <RecordedCallsSection title="Chat calls" controls={parlivoStandIn.controls} run={run} />
+      <SystemScreensSection run={run} />
       <ExitSection run={run} />
     </div>
   );
@@ -246,10 +248,13 @@ function RecordedCallsSection({
   title,
   controls,
   run,
+  children,
 }: {
   title: string;
   controls: { calls(): RecordedCall[]; clear(): void };
   run: Run;
+  /** Further controls of the same stand-in. */
+  children?: ReactNode;
 }) {
   const calls = controls.calls();
   return (
@@ -271,7 +276,21 @@ function RecordedCallsSection({
           Clear
         </Button>
       </div>
+      {children}
     </Section>
+  );
+}
+
+function SystemScreensSection({ run }: { run: Run }) {
+  const intents = androidIntentStandIn.controls;
+  const failing = intents.isFailing();
+  return (
+    <RecordedCallsSection title="System screen requests" controls={intents} run={run}>
+      <label className="dev-panel__note">
+        <input type="checkbox" checked={failing} onChange={() => run(() => intents.setFailing(!failing))} />{" "}
+        Fail system screen requests
+      </label>
+    </RecordedCallsSection>
   );
 }
 
