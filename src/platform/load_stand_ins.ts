@@ -9,6 +9,8 @@ export async function loadStandIns(): Promise<void> {
     import("@/parlivo_plugin/web"),
     import("@/platform/talkingdata_sdk_web"),
     import("@/platform/ping_web"),
+    import("@/package_installer/web"),
+    import("@/android_intent/web"),
     import("@/pages/web/web_page_stand_in"),
   ]);
 }
