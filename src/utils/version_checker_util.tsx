@@ -47,6 +47,7 @@ export interface ProgressSheetProps {
   version: string;
   force: boolean;
   onCancel: () => void;
+  state: DownloadState;
 }
 
 /** A shown sheet: `closed` settles once it has gone, however it went. */
@@ -221,6 +222,7 @@ export class VersionChecker {
     const sheet = this.deps.showProgressSheet({
       version,
       force,
+      state,
       onCancel: () => {
         this._run(installer.cancel());
         sheet.close();

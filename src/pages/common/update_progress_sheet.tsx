@@ -2,7 +2,7 @@ import { Download } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { CommonButtons } from "@/pages/common/common_buttons";
 import { settings } from "@/settings";
-import { type DownloadState, downloadState } from "@/utils/download_state";
+import type { DownloadState } from "@/utils/download_state";
 import "./update_progress_sheet.css";
 
 interface UpdateProgressSheetProps {
@@ -10,16 +10,11 @@ interface UpdateProgressSheetProps {
   /** A forced update has no way to leave the sheet. */
   force: boolean;
   onCancel: () => void;
-  state?: DownloadState;
+  state: DownloadState;
 }
 
 /** The sheet shown while the new package downloads. */
-export function UpdateProgressSheet({
-  version,
-  force,
-  onCancel,
-  state = downloadState,
-}: UpdateProgressSheetProps) {
+export function UpdateProgressSheet({ version, force, onCancel, state }: UpdateProgressSheetProps) {
   return (
     <section className="update-sheet" aria-labelledby="update-sheet-title">
       <div className="update-sheet-handle" aria-hidden />
