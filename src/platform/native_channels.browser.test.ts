@@ -1,6 +1,10 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import { AndroidIntent } from "@/android_intent/android_intent";
+import type { AndroidIntentStandInControls } from "@/android_intent/web";
 import { NativeBridge } from "@/native_bridge/native_bridge";
 import type { NativeBridgeStandInControls } from "@/native_bridge/web";
+import { type InstallerEvent, PackageInstaller } from "@/package_installer/package_installer";
+import type { PackageInstallerStandInControls } from "@/package_installer/web";
 import { ParlivoPlugin } from "@/parlivo_plugin/parlivo_plugin";
 import type { ParlivoStandInControls } from "@/parlivo_plugin/web";
 import { S5Plugin } from "@/s5_plugin/s5_plugin";
@@ -30,6 +34,8 @@ describe("native channels in the browser build", () => {
       import("@/parlivo_plugin/web"),
       import("./talkingdata_sdk_web"),
       import("./ping_web"),
+      import("@/package_installer/web"),
+      import("@/android_intent/web"),
     ]);
   });
 
@@ -62,5 +68,27 @@ describe("native channels in the browser build", () => {
   it("reach the ping stand-in", async () => {
     controls<PingStandInControls>("ping").setAnswer("127.0.0.1", 5.5);
     expect(await PingUtil.tcpPing("127.0.0.1")).toBe(5);
+  });
+
+  it("reach the package installer, whose events arrive through the channel's listener", async () => {
+    const installer = controls<PackageInstallerStandInControls>("packageInstaller");
+    installer.setAutoProgress(false);
+    const events: InstallerEvent[] = [];
+    await new PackageInstaller().install("https://download.example/1.3.0.apk", (event) => events.push(event));
+    installer.report(70);
+    installer.startInstalling();
+    expect(events).toEqual([
+      { status: "downloading", value: "0" },
+      { status: "downloading", value: "70" },
+      { status: "installing", value: "" },
+    ]);
+  });
+
+  it("reach the installed-app check, which keeps the installed apps in localStorage", async () => {
+    const intent = new AndroidIntent();
+    expect(await intent.isAppInstalled("com.android.vending")).toBe(true);
+    controls<AndroidIntentStandInControls>("androidIntent").setAppInstalled("com.android.vending", false);
+    expect(localStorage.getItem("standIn.androidIntent")).toBe('{"installed":[]}');
+    expect(await intent.isAppInstalled("com.android.vending")).toBe(false);
   });
 });
