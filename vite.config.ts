@@ -1,9 +1,13 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { dropUnreachableChunks } from "./scripts/drop_unreachable_chunks.ts";
+
+const deviceBuild = process.env.VITE_TARGET === "device";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ...(deviceBuild ? [dropUnreachableChunks()] : [])],
+  define: { __BROWSER_BUILD__: JSON.stringify(!deviceBuild) },
   resolve: { alias: { "@": new URL("./src", import.meta.url).pathname } },
-  build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 600 },
+  build: { outDir: deviceBuild ? "dist-device" : "dist", sourcemap: false, chunkSizeWarningLimit: 600 },
   server: { host: "127.0.0.1" },
 });

@@ -3,13 +3,20 @@ import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium_path.ts";
 
-const alias = { "@": new URL("./src", import.meta.url).pathname };
+// Tests run the browser build.
+const define = { __BROWSER_BUILD__: "true" };
+
+const alias = {
+  "@": new URL("./src", import.meta.url).pathname,
+  "@backend": new URL("./backend", import.meta.url).pathname,
+};
 
 export default defineConfig({
   test: {
     projects: [
       {
         resolve: { alias },
+        define,
         test: {
           name: "unit",
           environment: "node",
@@ -23,6 +30,7 @@ export default defineConfig({
       {
         plugins: [react()],
         resolve: { alias },
+        define,
         // Bundled up front, so a first run does not re-bundle them midway and load React twice.
         optimizeDeps: { include: ["react", "react-dom/client", "mobx", "mobx-react-lite", "lucide-react"] },
         test: {

@@ -122,21 +122,21 @@ class CountedSettings<T> {
 export class StandInControls {
   /** The instant that the data set's expiry times are relative to. */
   readonly startedAt: number;
-  private readonly appVersion: string;
+  private readonly _appVersion: string;
   private readonly delays = new Map<string, Delay>();
   private readonly failures = new CountedSettings<ActiveFailure>();
   private readonly malformed = new CountedSettings<ActiveMalformed>();
-  private mainland: MainlandAnswer = false;
-  private publicIdentity: PublicIdentity = DEFAULT_PUBLIC_IDENTITY;
+  private _mainland: MainlandAnswer = false;
+  private _publicIdentity: PublicIdentity = DEFAULT_PUBLIC_IDENTITY;
   private readonly versions = new Map<ChannelName, VersionRecord | WithdrawnForm>();
   private nextVersionId = 1;
-  private log: LoggedRequest[] = [];
-  private started: StartReport[] = [];
-  private stopped: unknown[] = [];
+  private _log: LoggedRequest[] = [];
+  private _started: StartReport[] = [];
+  private _stopped: unknown[] = [];
   private nextReportId = 1;
 
   constructor(options: { appVersion: string; startedAt?: number }) {
-    this.appVersion = options.appVersion;
+    this._appVersion = options.appVersion;
     this.startedAt = options.startedAt ?? Date.now();
     this.reset();
   }
@@ -146,18 +146,18 @@ export class StandInControls {
     this.delays.clear();
     this.failures.clear();
     this.malformed.clear();
-    this.mainland = false;
-    this.publicIdentity = DEFAULT_PUBLIC_IDENTITY;
+    this._mainland = false;
+    this._publicIdentity = DEFAULT_PUBLIC_IDENTITY;
     this.nextVersionId = 1;
     for (const channel of CHANNELS) {
       this.versions.set(
         channel,
-        versionRecord(channel, { version: this.appVersion }, this.nextVersionId++, null),
+        versionRecord(channel, { version: this._appVersion }, this.nextVersionId++, null),
       );
     }
-    this.log = [];
-    this.started = [];
-    this.stopped = [];
+    this._log = [];
+    this._started = [];
+    this._stopped = [];
     this.nextReportId = 1;
   }
 
@@ -176,11 +176,11 @@ export class StandInControls {
   }
 
   setMainland(answer: MainlandAnswer): void {
-    this.mainland = answer;
+    this._mainland = answer;
   }
 
   setPublicIdentity(identity: PublicIdentity): void {
-    this.publicIdentity = { ...identity };
+    this._publicIdentity = { ...identity };
   }
 
   publishVersion(channel: ChannelName, published: PublishedVersion): void {
@@ -194,16 +194,16 @@ export class StandInControls {
 
   /** The API requests received so far, oldest first; only those for `path` when given. */
   requests(path?: string): LoggedRequest[] {
-    return this.log.filter((entry) => path === undefined || entry.path === path);
+    return this._log.filter((entry) => path === undefined || entry.path === path);
   }
 
   clearRequests(): void {
-    this.log = [];
+    this._log = [];
   }
 
   /** The start reports handed out and the stop reports received. */
   accelerationReports(): { started: StartReport[]; stopped: unknown[] } {
-    return { started: [...this.started], stopped: [...this.stopped] };
+    return { started: [...this._started], stopped: [...this._stopped] };
   }
 
   /** The current settings, for a person checking what the stand-in will do. */
@@ -213,17 +213,17 @@ export class StandInControls {
       delays: Object.fromEntries(this.delays),
       failures: this.failures.toJSON(),
       malformed: this.malformed.toJSON(),
-      mainland: this.mainland,
-      publicIdentity: this.publicIdentity,
+      mainland: this._mainland,
+      publicIdentity: this._publicIdentity,
       versions: Object.fromEntries(this.versions),
-      requestCount: this.log.length,
+      requestCount: this._log.length,
     };
   }
 
   // The API's side.
 
   record(request: LoggedRequest): void {
-    this.log.push(request);
+    this._log.push(request);
   }
 
   delayFor(path: string): Delay {
@@ -239,13 +239,13 @@ export class StandInControls {
   }
 
   ipAddressAndRegion(): Record<string, unknown> {
-    const answer: Record<string, unknown> = { ...this.publicIdentity };
-    if (this.mainland !== "missing") answer.isMainland = this.mainland;
+    const answer: Record<string, unknown> = { ...this._publicIdentity };
+    if (this._mainland !== "missing") answer.isMainland = this._mainland;
     return answer;
   }
 
   currentPublicIdentity(): PublicIdentity {
-    return this.publicIdentity;
+    return this._publicIdentity;
   }
 
   versionFor(channel: ChannelName): VersionRecord | WithdrawnForm | undefined {
@@ -254,11 +254,11 @@ export class StandInControls {
 
   startAcceleration(feature: string): StartReport {
     const report = { id: this.nextReportId++, feature, startTime: Date.now() };
-    this.started.push(report);
+    this._started.push(report);
     return report;
   }
 
   stopAcceleration(report: unknown): void {
-    this.stopped.push(report);
+    this._stopped.push(report);
   }
 }

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { lazy, Suspense, useEffect } from "react";
 import { GlobalBinding } from "@/binding";
 import { appNavigator } from "@/framework/navigator";
 import { NavigatorView } from "@/framework/navigator_view";
@@ -8,10 +8,23 @@ import { LoadingOverlayHost } from "@/pages/common/loading_overlay_host";
 import { ToastOverlayHost } from "@/pages/common/toast_overlay_host";
 import { processState } from "@/platform/app_exit";
 import { listenForBackAction } from "@/platform/back_action";
-import { DevPanel } from "@/platform/dev_panel/dev_panel";
 import { RouteNames } from "@/route_names";
 import { Routes } from "@/routes";
-import { settings } from "@/settings";
+import { isBrowserBuild, settings } from "@/settings";
+
+// Browser builds only: a device build leaves out the panel and every stand-in it reaches.
+const LazyDevPanel = isBrowserBuild
+  ? lazy(() => import("@/dev_panel/dev_panel").then((module) => ({ default: module.DevPanel })))
+  : null;
+
+function DevPanel() {
+  if (!LazyDevPanel) return null;
+  return (
+    <Suspense fallback={null}>
+      <LazyDevPanel />
+    </Suspense>
+  );
+}
 
 let started = false;
 

@@ -5,8 +5,11 @@ import { version } from "../package.json";
 // Outside Vite (the benchmarks under Node) there are no build variables: every setting takes its default.
 const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
+// A literal put in by the build (see vite.config.ts), so a device build drops every branch only the browser takes.
+declare const __BROWSER_BUILD__: boolean;
+
 /** True in the browser build, where native channels are served by stand-ins. */
-export const isBrowserBuild = env.VITE_TARGET !== "device";
+export const isBrowserBuild: boolean = __BROWSER_BUILD__;
 
 export const settings = {
   /** Host of the backend API, without scheme. Empty in a browser build means the page's own origin. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { SocksUtil } from "@/utils/socks_util";
-import { allConnectionStrings, standInLines } from "./lines";
+import { featureCodeOf } from "./feature_code";
+import { standInLines } from "./lines";
 
 const known = standInLines.filter((line) => line.known);
 
@@ -18,10 +18,25 @@ describe("the stand-in's data set", () => {
     for (const line of known) if (line.location) expect(line.location.code).toMatch(/^[a-z]{2}$/);
   });
 
-  it("gives connection strings that the app's parser reads back to each line", () => {
-    const units = SocksUtil.parseValidConnections(allConnectionStrings);
-    expect(units.map((unit) => [unit.ip, Number(unit.port), unit.username, unit.password])).toEqual(
-      standInLines.map((line) => [line.host, line.port, line.username, line.password]),
-    );
+  it("carries each line's feature code as worked out apart from the app", () => {
+    for (const line of standInLines)
+      expect(line.feature, `${line.host}:${line.port}`).toBe(featureCodeOf(line));
   });
+});
+
+describe("featureCodeOf", () => {
+  it.each([
+    ["10.0.0.1", 1080, "abcde", "", "CgAAAQQ4ace"],
+    ["1.2.3.4", 65535, "", "", "AQIDBP//"],
+    ["10.0.0.1", 1080, "abc", "wxyz", "CgAAAQQ4acxz"],
+  ])("%s:%i %s %s gives %s", (host, port, username, password, expected) => {
+    expect(featureCodeOf({ host, port, username, password })).toBe(expected);
+  });
+
+  it.each(["proxy.example.com", "1.2.3", "1.2.3.256"])(
+    "refuses %s, which the data set never holds",
+    (host) => {
+      expect(() => featureCodeOf({ host, port: 1080, username: "", password: "" })).toThrow();
+    },
+  );
 });

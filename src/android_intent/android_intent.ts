@@ -1,4 +1,5 @@
-import { lazyChannel } from "@/platform/native_channel";
+import { ChannelClient, lazyChannel } from "@/platform/native_channel";
+import { isBrowserBuild } from "@/settings";
 import type { AndroidIntentChannel, IntentOptions } from "./definitions";
 
 export type { IntentOptions } from "./definitions";
@@ -16,20 +17,15 @@ export interface AndroidIntentClient {
   startActivity(intent: IntentOptions): Promise<void>;
 }
 
-const defaultChannel = lazyChannel<AndroidIntentChannel>("android_intent", () =>
-  import("./web").then((module) => module.androidIntentStandIn),
+const defaultChannel = lazyChannel<AndroidIntentChannel>(
+  "android_intent",
+  isBrowserBuild ? () => import("./web").then((module) => module.androidIntentStandIn) : null,
 );
 
 /** Client of the installed-app check and the activity start. Errors of the channel reach the caller. */
-export class AndroidIntent implements AndroidIntentClient {
-  private readonly _channel: AndroidIntentChannel | undefined;
-
+export class AndroidIntent extends ChannelClient<AndroidIntentChannel> implements AndroidIntentClient {
   constructor(channel?: AndroidIntentChannel) {
-    this._channel = channel;
-  }
-
-  private get channel(): AndroidIntentChannel {
-    return this._channel ?? defaultChannel();
+    super(channel, defaultChannel);
   }
 
   async isAppInstalled(packageName: string): Promise<boolean> {

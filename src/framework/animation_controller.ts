@@ -16,20 +16,20 @@ interface Run {
 export class AnimationController {
   value: number;
   readonly durationMs: number;
-  private run: Run | null = null;
-  private frameId: number | null = null;
-  private repeatStartedAt: number | null = null;
-  private readonly clock: FrameClock;
+  private _run: Run | null = null;
+  private _frameId: number | null = null;
+  private _repeatStartedAt: number | null = null;
+  private readonly _clock: FrameClock;
 
   constructor(options: { durationMs: number; value?: number; clock?: FrameClock }) {
     this.durationMs = options.durationMs;
     this.value = options.value ?? 0;
-    this.clock = options.clock ?? browserFrameClock;
-    makeObservable<AnimationController, "step">(this, { value: observable, step: action });
+    this._clock = options.clock ?? browserFrameClock;
+    makeObservable<AnimationController, "_step">(this, { value: observable, _step: action });
   }
 
   get isAnimating(): boolean {
-    return this.run !== null;
+    return this._run !== null;
   }
 
   /** Moves to `target` at the rate of the whole range per `durationMs`; resolves when it is reached. */
@@ -38,14 +38,14 @@ export class AnimationController {
     const distance = Math.abs(target - this.value);
     if (distance === 0) return Promise.resolve();
     return new Promise<void>((resolve) => {
-      this.run = {
+      this._run = {
         from: this.value,
         to: target,
-        startedAt: this.clock.now(),
+        startedAt: this._clock.now(),
         durationMs: distance * this.durationMs,
         finish: resolve,
       };
-      this.scheduleFrame();
+      this._scheduleFrame();
     });
   }
 
@@ -55,48 +55,48 @@ export class AnimationController {
    */
   repeat(): void {
     this.stop();
-    this.repeatStartedAt = this.clock.now();
+    this._repeatStartedAt = this._clock.now();
   }
 
   get isRepeating(): boolean {
-    return this.repeatStartedAt !== null;
+    return this._repeatStartedAt !== null;
   }
 
   /** Where a repeating controller stands in its course, 0 to 1. */
   get repeatPhase(): number {
-    if (this.repeatStartedAt === null) return this.value;
-    return ((this.clock.now() - this.repeatStartedAt) % this.durationMs) / this.durationMs;
+    if (this._repeatStartedAt === null) return this.value;
+    return ((this._clock.now() - this._repeatStartedAt) % this.durationMs) / this.durationMs;
   }
 
   /** Stops any animation where it stands; its wait never ends. */
   stop(): void {
-    if (this.frameId !== null) this.clock.cancelFrame(this.frameId);
-    this.frameId = null;
-    this.run = null;
-    this.repeatStartedAt = null;
+    if (this._frameId !== null) this._clock.cancelFrame(this._frameId);
+    this._frameId = null;
+    this._run = null;
+    this._repeatStartedAt = null;
   }
 
   dispose(): void {
     this.stop();
   }
 
-  private scheduleFrame(): void {
-    this.frameId = this.clock.requestFrame(() => this.step());
+  private _scheduleFrame(): void {
+    this._frameId = this._clock.requestFrame(() => this._step());
   }
 
-  private step(): void {
-    const run = this.run;
+  private _step(): void {
+    const run = this._run;
     if (!run) return;
-    const elapsed = this.clock.now() - run.startedAt;
+    const elapsed = this._clock.now() - run.startedAt;
     const t = Math.min(1, elapsed / run.durationMs);
     this.value = run.from + (run.to - run.from) * t;
     if (t < 1) {
-      this.scheduleFrame();
+      this._scheduleFrame();
       return;
     }
     this.value = run.to;
-    this.run = null;
-    this.frameId = null;
+    this._run = null;
+    this._frameId = null;
     run.finish();
   }
 }

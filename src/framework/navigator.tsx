@@ -47,16 +47,16 @@ export class Navigator {
   leaving: RouteEntry[] = [];
   private routes = new Map<string, RouteDefinition>();
   private nextKey = 1;
-  private readonly registry: Registry;
+  private readonly _registry: Registry;
 
   constructor(registry: Registry = appRegistry) {
-    this.registry = registry;
-    makeObservable<Navigator, "add" | "remove">(this, {
+    this._registry = registry;
+    makeObservable<Navigator, "_add" | "_remove">(this, {
       stack: observableShallow,
       leaving: observableShallow,
       currentRoute: computed,
-      add: action,
-      remove: action,
+      _add: action,
+      _remove: action,
       finishLeaving: action,
     });
   }
@@ -79,8 +79,8 @@ export class Navigator {
   }
 
   toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const definition = this.definition(name);
-    return this.push<T>(() => renderPage(definition.page), {
+    const definition = this._definition(name);
+    return this._push<T>(() => renderPage(definition.page), {
       kind: "page",
       name,
       args,
@@ -91,10 +91,10 @@ export class Navigator {
   /** Replaces the top page by the named route; does nothing when that route is already current. */
   offNamed(name: string, args?: unknown): void {
     if (this.currentRoute === name) return;
-    const definition = this.definition(name);
+    const definition = this._definition(name);
     const top = this.top;
-    if (top) this.remove(top, undefined, false);
-    void this.push(() => renderPage(definition.page), {
+    if (top) this._remove(top, undefined, false);
+    void this._push(() => renderPage(definition.page), {
       kind: "page",
       name,
       args,
@@ -104,32 +104,32 @@ export class Navigator {
 
   /** Pushes an unnamed page (a view built by the caller) and waits for its result. */
   toPage<T = unknown>(render: () => ReactNode, args?: unknown): Promise<T | undefined> {
-    return this.push<T>(render, { kind: "page", args });
+    return this._push<T>(render, { kind: "page", args });
   }
 
   dialog<T = unknown>(
     render: () => ReactNode,
     options: { dismissible?: boolean } = {},
   ): Promise<T | undefined> {
-    return this.push<T>(render, { kind: "dialog", dismissible: options.dismissible ?? false });
+    return this._push<T>(render, { kind: "dialog", dismissible: options.dismissible ?? false });
   }
 
   bottomSheet<T = unknown>(
     render: () => ReactNode,
     options: { dismissible?: boolean } = {},
   ): Promise<T | undefined> {
-    return this.push<T>(render, { kind: "sheet", dismissible: options.dismissible ?? true });
+    return this._push<T>(render, { kind: "sheet", dismissible: options.dismissible ?? true });
   }
 
   /** Closes the top entry with `result`. */
   back(result?: unknown): void {
     const top = this.top;
-    if (top && this.stack.length > 1) this.remove(top, result, true);
+    if (top && this.stack.length > 1) this._remove(top, result, true);
   }
 
   /** Closes a given entry (and nothing above it), wherever it stands. */
   close(entry: RouteEntry, result?: unknown): void {
-    if (this.stack.includes(entry)) this.remove(entry, result, true);
+    if (this.stack.includes(entry)) this._remove(entry, result, true);
   }
 
   /** The system back action: a page may handle it, a modal dialog ignores it. Returns whether anything happened. */
@@ -152,7 +152,7 @@ export class Navigator {
 
   /** Called by the view once the route's first frame is on screen. */
   routeShown(entry: RouteEntry): void {
-    if (this.stack.includes(entry)) this.registry.routeReady(entry.key);
+    if (this.stack.includes(entry)) this._registry.routeReady(entry.key);
   }
 
   finishLeaving(key: string): void {
@@ -160,13 +160,13 @@ export class Navigator {
     if (index >= 0) this.leaving.splice(index, 1);
   }
 
-  private definition(name: string): RouteDefinition {
+  private _definition(name: string): RouteDefinition {
     const definition = this.routes.get(name);
     if (!definition) throw new Error(`Unknown route ${name}`);
     return definition;
   }
 
-  private push<T>(render: () => ReactNode, options: PushOptions): Promise<T | undefined> {
+  private _push<T>(render: () => ReactNode, options: PushOptions): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry: RouteEntry = {
         key: `route-${this.nextKey++}`,
@@ -180,16 +180,16 @@ export class Navigator {
         resolve: (result) => resolve(result as T | undefined),
       };
       const binding = options.binding;
-      if (binding) this.registry.withRouteScope(entry.key, binding);
-      this.add(entry);
+      if (binding) this._registry.withRouteScope(entry.key, binding);
+      this._add(entry);
     });
   }
 
-  private add(entry: RouteEntry): void {
+  private _add(entry: RouteEntry): void {
     this.stack.push(entry);
   }
 
-  private remove(entry: RouteEntry, result: unknown, animate: boolean): void {
+  private _remove(entry: RouteEntry, result: unknown, animate: boolean): void {
     const index = this.stack.indexOf(entry);
     if (index < 0) return;
     this.stack.splice(index, 1);
@@ -197,7 +197,7 @@ export class Navigator {
       this.leaving.push(entry);
       setTimeout(() => this.finishLeaving(entry.key), exitTransitionMs);
     }
-    this.registry.routeRemoved(entry.key);
+    this._registry.routeRemoved(entry.key);
     entry.resolve(result);
   }
 }

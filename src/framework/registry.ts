@@ -24,15 +24,15 @@ interface Entry {
  */
 export class Registry {
   private readonly entries = new Map<Type<unknown>, Map<string, Entry>>();
-  private routeScope: string | null = null;
+  private _routeScope: string | null = null;
 
   put<T extends object>(instance: T, options: PutOptions & { as?: Type<T> } = {}): T {
     const type = options.as ?? (instance.constructor as Type<T>);
     this.delete(type, options.tag);
-    this.store(type, options.tag, {
+    this._store(type, options.tag, {
       instance,
       permanent: options.permanent ?? false,
-      routeKey: this.routeScope,
+      routeKey: this._routeScope,
       ready: false,
     });
     if (isController(instance)) instance.onInit();
@@ -42,7 +42,7 @@ export class Registry {
   /** The first look-up runs the factory and keeps its instance; once removed, it is not created again. */
   lazyPut<T>(type: Type<T>, factory: () => T, options: { tag?: string } = {}): void {
     if (this.isRegistered(type, options.tag)) return;
-    this.store(type, options.tag, { factory, permanent: false, routeKey: this.routeScope, ready: false });
+    this._store(type, options.tag, { factory, permanent: false, routeKey: this._routeScope, ready: false });
   }
 
   /** Registers the factory's result once it has completed; until then look-ups do not see it. */
@@ -51,7 +51,7 @@ export class Registry {
     factory: () => Promise<T>,
     options: { tag?: string } = {},
   ): Promise<T> {
-    const scope = this.routeScope;
+    const scope = this._routeScope;
     const instance = await factory();
     return this.withRouteScope(scope, () => this.put(instance, { as: type, tag: options.tag }));
   }
@@ -84,12 +84,12 @@ export class Registry {
 
   /** Runs `body` with registrations attributed to the route `routeKey`. */
   withRouteScope<R>(routeKey: string | null, body: () => R): R {
-    const previous = this.routeScope;
-    this.routeScope = routeKey;
+    const previous = this._routeScope;
+    this._routeScope = routeKey;
     try {
       return body();
     } finally {
-      this.routeScope = previous;
+      this._routeScope = previous;
     }
   }
 
@@ -114,10 +114,10 @@ export class Registry {
   /** Forgets everything; for tests. */
   clear(): void {
     this.entries.clear();
-    this.routeScope = null;
+    this._routeScope = null;
   }
 
-  private store(type: Type<unknown>, tag: string | undefined, entry: Entry): void {
+  private _store(type: Type<unknown>, tag: string | undefined, entry: Entry): void {
     let byTag = this.entries.get(type);
     if (!byTag) {
       byTag = new Map();

@@ -1,36 +1,15 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { registry } from "@/framework/registry";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Api, ApiPaths } from "@/http/api";
-import { apiBaseUrl, configureHttpClient, defaultTimeouts, httpClient } from "@/http/http_client";
-import { MemoryBackend, PreferencesStore, setPreferencesStore } from "@/platform/preferences";
-import { ConnectionState } from "@/services/connect_state";
-import { DeviceService } from "@/services/device_service";
-import { UserService } from "@/services/user_service";
+import { apiBaseUrl, configureHttpClient, httpClient } from "@/http/http_client";
+import { httpAgainstStandIn } from "@/test_support/http_stand_in";
 import { captureLog, LogLevel } from "@/utils/commons";
 import { isNotOk } from "@/utils/ext";
 import { toastLoadingState } from "@/utils/toast_loading_state";
-import { standInPerFile } from "../../backend/test_support";
 
-const server = standInPerFile();
+const { server, preferences } = httpAgainstStandIn();
 let log: ReturnType<typeof captureLog>;
-let preferences: MemoryBackend;
 
-beforeAll(async () => {
-  preferences = new MemoryBackend();
-  setPreferencesStore(await PreferencesStore.open(preferences));
-});
-
-beforeEach(async () => {
-  registry.clear();
-  toastLoadingState.reset();
-  registry.put(
-    await new DeviceService({
-      deviceInfo: async () => ({ platform: "android" }),
-      packageInfo: async () => ({ packageName: "com.yaxoproxy.manager", version: "1.0.0" }),
-      androidChannel: async () => "Gw_Android",
-    }).init(),
-  );
-  configureHttpClient({ baseUrl: apiBaseUrl(server().url, false) });
+beforeEach(() => {
   log = captureLog();
 });
 
@@ -97,7 +76,6 @@ describe("the envelope", () => {
   });
 
   it("waits 10 s to connect and 10 s to receive by default", () => {
-    expect(defaultTimeouts).toEqual({ connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 });
     expect(httpClient().defaults.timeout).toBe(10_000);
   });
 });
@@ -146,50 +124,5 @@ describe("the API base", () => {
 
   it("must be https: in a device build", () => {
     expect(() => apiBaseUrl("http://api.example.com", true)).toThrow(/https/);
-  });
-});
-
-const newUserService = () => new UserService({ connection: new ConnectionState() });
-
-describe("UserService", () => {
-  it("is available outside the mainland with an address and a region", async () => {
-    const user = await newUserService().init();
-    expect([user.ipAddress, user.region, user.isMainland, user.isServiceAvailable]).toEqual([
-      "203.0.113.7",
-      "Singapore",
-      false,
-      true,
-    ]);
-  });
-
-  it.each([
-    ["a missing isMainland", () => server().controls.setMainland("missing")],
-    ["the mainland", () => server().controls.setMainland(true)],
-    ["no region", () => server().controls.setPublicIdentity({ ipAddress: "203.0.113.7", region: null })],
-    ["a failed request", () => server().controls.forceFailure({ status: 500 })],
-  ])("is unavailable with %s", async (_case, steer) => {
-    steer();
-    const user = await newUserService().init();
-    expect(user.isServiceAvailable).toBe(false);
-  });
-
-  it("is unavailable after a time-out, with no address", async () => {
-    configureHttpClient({
-      baseUrl: apiBaseUrl(server().url, false),
-      connectTimeoutMs: 150,
-      receiveTimeoutMs: 150,
-    });
-    server().controls.setDelay({ ms: "never" });
-    const user = await newUserService().init();
-    expect([user.ipAddress, user.region, user.isMainland]).toEqual([null, null, true]);
-  });
-
-  it("fails on a value of the wrong type", async () => {
-    server().controls.sendMalformed({
-      kind: "wrongData",
-      field: "region",
-      path: ApiPaths.getIpAddressAndRegion,
-    });
-    await expect(newUserService().init()).rejects.toThrow(/region/);
   });
 });

@@ -61,3 +61,11 @@ export function readOptionalString(map: JsonMap, key: string): string | null {
   if (typeof value !== "string") throw new JsonFormatError(`"${key}" is not a string`);
   return value;
 }
+
+/** true, false or null; a missing key also gives null. */
+export function readOptionalBool(map: JsonMap, key: string): boolean | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "boolean") throw new JsonFormatError(`"${key}" is not a boolean`);
+  return value;
+}

@@ -1,39 +1,41 @@
-import { lazyChannel } from "@/platform/native_channel";
+import { ChannelClient, lazyChannel, textValueOf } from "@/platform/native_channel";
+import { isBrowserBuild } from "@/settings";
 import type { NativeBridgeChannel } from "./definitions";
 
 export interface NativeBridgePlatform {
   getAndroidChannel(): Promise<string | null>;
 }
 
-const defaultChannel = lazyChannel<NativeBridgeChannel>("native_bridge", () =>
-  import("./web").then((module) => module.nativeBridgeStandIn),
+const defaultChannel = lazyChannel<NativeBridgeChannel>(
+  "native_bridge",
+  isBrowserBuild ? () => import("./web").then((module) => module.nativeBridgeStandIn) : null,
 );
 
 /** Asks the native side over the "native_bridge" channel. */
-export class MethodChannelNativeBridge implements NativeBridgePlatform {
-  private readonly _channel: NativeBridgeChannel | undefined;
-
+export class MethodChannelNativeBridge
+  extends ChannelClient<NativeBridgeChannel>
+  implements NativeBridgePlatform
+{
   constructor(channel?: NativeBridgeChannel) {
-    this._channel = channel;
+    super(channel, defaultChannel);
   }
 
   async getAndroidChannel(): Promise<string | null> {
-    const answer = await (this._channel ?? defaultChannel()).getAndroidChannel();
-    return typeof answer?.value === "string" ? answer.value : null;
+    return textValueOf(await this.channel.getAndroidChannel());
   }
 }
 
 /** Forwards to the current platform implementation, which tests may replace. */
 export class NativeBridge {
-  private static current: NativeBridgePlatform | undefined;
+  private static _current: NativeBridgePlatform | undefined;
 
   static get instance(): NativeBridgePlatform {
-    NativeBridge.current ??= new MethodChannelNativeBridge();
-    return NativeBridge.current;
+    NativeBridge._current ??= new MethodChannelNativeBridge();
+    return NativeBridge._current;
   }
 
   static set instance(platform: NativeBridgePlatform) {
-    NativeBridge.current = platform;
+    NativeBridge._current = platform;
   }
 
   static getAndroidChannel(): Promise<string | null> {

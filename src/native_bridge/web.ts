@@ -12,11 +12,11 @@ export interface NativeBridgeStandInControls {
 
 /** Browser stand-in for the native side that knows the build's distribution channel. */
 export class NativeBridgeWeb extends WebPlugin implements NativeBridgeChannel {
-  private readonly persisted: PersistedState<{ channel: string | null }>;
+  private readonly _persisted: PersistedState<{ channel: string | null }>;
 
   constructor(storage?: Storage) {
     super();
-    this.persisted = new PersistedState<{ channel: string | null }>(
+    this._persisted = new PersistedState<{ channel: string | null }>(
       "nativeBridge",
       { channel: settings.channel },
       storage,
@@ -31,10 +31,10 @@ export class NativeBridgeWeb extends WebPlugin implements NativeBridgeChannel {
     setChannel: (channel) => {
       if (channel !== null && typeof channel !== "string")
         throw new TypeError("channel must be a text or null");
-      this.persisted.set({ channel });
+      this._persisted.set({ channel });
     },
     channel: () => {
-      const stored = this.persisted.get().channel;
+      const stored = this._persisted.get().channel;
       return typeof stored === "string" || stored === null ? stored : settings.channel;
     },
   };

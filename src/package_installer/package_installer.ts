@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import { isLoopbackHostname } from "@/platform/loopback";
-import { lazyChannel } from "@/platform/native_channel";
+import { ChannelClient, lazyChannel } from "@/platform/native_channel";
 import { isBrowserBuild } from "@/settings";
 import { type InstallerEventData, installerEventName, type PackageInstallerChannel } from "./definitions";
 
@@ -29,26 +29,25 @@ export interface PackageInstallerClient {
   cancel(): Promise<void>;
 }
 
-const defaultChannel = lazyChannel<PackageInstallerChannel>("package_installer", () =>
-  import("./web").then((module) => module.packageInstallerStandIn),
+const defaultChannel = lazyChannel<PackageInstallerChannel>(
+  "package_installer",
+  isBrowserBuild ? () => import("./web").then((module) => module.packageInstallerStandIn) : null,
 );
 
 /**
  * Client of the package installer. Only `https:` addresses are downloaded (and `http:` on loopback in the
  * browser build, whose stand-in downloads nothing); events of another shape are dropped.
  */
-export class PackageInstaller implements PackageInstallerClient {
-  private readonly _channel: PackageInstallerChannel | undefined;
+export class PackageInstaller
+  extends ChannelClient<PackageInstallerChannel>
+  implements PackageInstallerClient
+{
   private readonly _allowLoopbackHttp: boolean;
   private _subscription: Promise<PluginListenerHandle> | null = null;
 
   constructor(options: { channel?: PackageInstallerChannel; allowLoopbackHttp?: boolean } = {}) {
-    this._channel = options.channel;
+    super(options.channel, defaultChannel);
     this._allowLoopbackHttp = options.allowLoopbackHttp ?? isBrowserBuild;
-  }
-
-  private get channel(): PackageInstallerChannel {
-    return this._channel ?? defaultChannel();
   }
 
   async install(url: string, onEvent: (event: InstallerEvent) => void): Promise<void> {

@@ -1,39 +1,41 @@
-import { lazyChannel } from "@/platform/native_channel";
+import { ChannelClient, lazyChannel, textValueOf } from "@/platform/native_channel";
+import { isBrowserBuild } from "@/settings";
 import type { ParlivoChannel } from "./definitions";
 
 export interface ParlivoPluginPlatform {
   initParlivo(): Promise<string | null>;
 }
 
-const defaultChannel = lazyChannel<ParlivoChannel>("parlivo_plugin", () =>
-  import("./web").then((module) => module.parlivoStandIn),
+const defaultChannel = lazyChannel<ParlivoChannel>(
+  "parlivo_plugin",
+  isBrowserBuild ? () => import("./web").then((module) => module.parlivoStandIn) : null,
 );
 
 /** Opens the chat over the "parlivo_plugin" channel. */
-export class MethodChannelParlivoPlugin implements ParlivoPluginPlatform {
-  private readonly _channel: ParlivoChannel | undefined;
-
+export class MethodChannelParlivoPlugin
+  extends ChannelClient<ParlivoChannel>
+  implements ParlivoPluginPlatform
+{
   constructor(channel?: ParlivoChannel) {
-    this._channel = channel;
+    super(channel, defaultChannel);
   }
 
   async initParlivo(): Promise<string | null> {
-    const answer = await (this._channel ?? defaultChannel()).initParlivo();
-    return typeof answer?.value === "string" ? answer.value : null;
+    return textValueOf(await this.channel.initParlivo());
   }
 }
 
 /** Forwards to the current platform implementation, which tests may replace. */
 export class ParlivoPlugin {
-  private static current: ParlivoPluginPlatform | undefined;
+  private static _current: ParlivoPluginPlatform | undefined;
 
   static get instance(): ParlivoPluginPlatform {
-    ParlivoPlugin.current ??= new MethodChannelParlivoPlugin();
-    return ParlivoPlugin.current;
+    ParlivoPlugin._current ??= new MethodChannelParlivoPlugin();
+    return ParlivoPlugin._current;
   }
 
   static set instance(platform: ParlivoPluginPlatform) {
-    ParlivoPlugin.current = platform;
+    ParlivoPlugin._current = platform;
   }
 
   static initParlivo(): Promise<string | null> {

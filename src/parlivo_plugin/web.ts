@@ -16,17 +16,17 @@ export interface ParlivoStandInControls {
 
 /** Browser stand-in for the customer-service chat: it only records what the app asks of it. */
 export class ParlivoPluginWeb extends WebPlugin implements ParlivoChannel {
-  private readonly received: ParlivoCall[] = [];
+  private readonly _received: ParlivoCall[] = [];
 
   async initParlivo(options?: unknown): Promise<{ value: null }> {
-    this.received.push({ method: "initParlivo", args: options });
+    this._received.push({ method: "initParlivo", args: options });
     return { value: null };
   }
 
   readonly controls: ParlivoStandInControls = {
-    calls: () => [...this.received],
+    calls: () => [...this._received],
     clear: () => {
-      this.received.length = 0;
+      this._received.length = 0;
     },
   };
 }

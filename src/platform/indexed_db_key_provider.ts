@@ -21,27 +21,27 @@ class KeyDatabase extends Dexie {
  * but never read its bytes.
  */
 export class IndexedDbKeyProvider implements KeyProvider {
-  private readonly databaseName: string;
-  private readonly keyName: string;
+  private readonly _databaseName: string;
+  private readonly _keyName: string;
 
   constructor(databaseName = "secure_keys", keyName = "secrets") {
-    this.databaseName = databaseName;
-    this.keyName = keyName;
+    this._databaseName = databaseName;
+    this._keyName = keyName;
   }
 
   async getKey(): Promise<CryptoKey> {
     // The box asks once and keeps the key, so the connection is not kept open.
-    const db = new KeyDatabase(this.databaseName);
+    const db = new KeyDatabase(this._databaseName);
     try {
-      const stored = await db.keys.get(this.keyName);
+      const stored = await db.keys.get(this._keyName);
       if (stored) return stored.key;
       // Generated before the write transaction: a pending WebCrypto call would end it.
       const fresh = await crypto.subtle.generateKey(aesGcmKeyParams, false, ["encrypt", "decrypt"]);
       // Another tab may have stored one meanwhile; the first stored key wins.
       return await db.transaction("rw", db.keys, async () => {
-        const winner = await db.keys.get(this.keyName);
+        const winner = await db.keys.get(this._keyName);
         if (winner) return winner.key;
-        await db.keys.add({ name: this.keyName, key: fresh });
+        await db.keys.add({ name: this._keyName, key: fresh });
         return fresh;
       });
     } finally {

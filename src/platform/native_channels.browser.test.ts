@@ -7,14 +7,14 @@ import { type InstallerEvent, PackageInstaller } from "@/package_installer/packa
 import type { PackageInstallerStandInControls } from "@/package_installer/web";
 import { ParlivoPlugin } from "@/parlivo_plugin/parlivo_plugin";
 import type { ParlivoStandInControls } from "@/parlivo_plugin/web";
+import type { PingStandInControls } from "@/ping/web";
 import { S5Plugin } from "@/s5_plugin/s5_plugin";
-import { sampleStartArgs } from "@/s5_plugin/test_fixtures";
 import type { S5PluginStandInControls } from "@/s5_plugin/web";
 import { settings } from "@/settings";
+import { TalkingDataSDK } from "@/talkingdata_sdk_plugin/talkingdata_sdk";
+import type { TalkingDataStandInControls } from "@/talkingdata_sdk_plugin/web";
+import { sampleStartArgs } from "@/test_support/proxy_start_sample";
 import { PingUtil } from "@/utils/ping_util";
-import type { PingStandInControls } from "./ping_web";
-import { TalkingDataSDK } from "./talkingdata_sdk";
-import type { TalkingDataStandInControls } from "./talkingdata_sdk_web";
 
 function controls<T>(name: string): T {
   const found = window.standIns?.[name];
@@ -32,8 +32,8 @@ describe("native channels in the browser build", () => {
       import("@/s5_plugin/web"),
       import("@/native_bridge/web"),
       import("@/parlivo_plugin/web"),
-      import("./talkingdata_sdk_web"),
-      import("./ping_web"),
+      import("@/talkingdata_sdk_plugin/web"),
+      import("@/ping/web"),
       import("@/package_installer/web"),
       import("@/android_intent/web"),
     ]);

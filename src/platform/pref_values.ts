@@ -21,22 +21,22 @@ function parseStored<T>(text: string | undefined, accepts: (value: unknown) => v
 abstract class JsonPref<T> {
   readonly key: string;
   readonly defaultValue: T;
-  private readonly store: StoreGetter;
+  private readonly _store: StoreGetter;
 
   constructor(key: string, defaultValue: T, store: StoreGetter = preferences) {
     this.key = key;
     this.defaultValue = defaultValue;
-    this.store = store;
+    this._store = store;
   }
 
   protected abstract accepts(value: unknown): value is T;
 
   get value(): T {
-    return parseStored(this.store().get(this.key), (v) => this.accepts(v)) ?? this.defaultValue;
+    return parseStored(this._store().get(this.key), (v) => this.accepts(v)) ?? this.defaultValue;
   }
 
   set(value: T): Promise<void> {
-    return this.store().set(this.key, JSON.stringify(value));
+    return this._store().set(this.key, JSON.stringify(value));
   }
 }
 
@@ -71,8 +71,8 @@ export class MapPref extends JsonPref<JsonMap> {
 export class SecretMapPref {
   readonly key: string;
   readonly defaultValue: JsonMap;
-  private readonly store: StoreGetter;
-  private readonly box: () => SecretBox;
+  private readonly _store: StoreGetter;
+  private readonly _box: () => SecretBox;
 
   constructor(
     key: string,
@@ -82,17 +82,17 @@ export class SecretMapPref {
   ) {
     this.key = key;
     this.defaultValue = defaultValue;
-    this.store = store;
-    this.box = box;
+    this._store = store;
+    this._box = box;
   }
 
   /** A value that cannot be opened or read reads as the default. */
   async read(): Promise<JsonMap> {
-    const sealed = this.store().get(this.key);
+    const sealed = this._store().get(this.key);
     if (sealed === undefined) return this.defaultValue;
     let text: string;
     try {
-      text = await this.box().decrypt(sealed);
+      text = await this._box().decrypt(sealed);
     } catch (error) {
       log.error(`Could not open the stored "${this.key}"`, error);
       return this.defaultValue;
@@ -103,7 +103,7 @@ export class SecretMapPref {
   }
 
   async write(value: JsonMap): Promise<void> {
-    const sealed = await this.box().encrypt(JSON.stringify(value));
-    await this.store().set(this.key, sealed);
+    const sealed = await this._box().encrypt(JSON.stringify(value));
+    await this._store().set(this.key, sealed);
   }
 }

@@ -45,13 +45,13 @@ export class MemoryBackend implements KeyValueBackend {
  * once and go through to the backend in the order they were made.
  */
 export class PreferencesStore {
-  private readonly values: Map<string, string>;
-  private readonly backend: KeyValueBackend;
-  private pending: Promise<void> = Promise.resolve();
+  private readonly _values: Map<string, string>;
+  private readonly _backend: KeyValueBackend;
+  private _pending: Promise<void> = Promise.resolve();
 
   private constructor(backend: KeyValueBackend, values: Map<string, string>) {
-    this.backend = backend;
-    this.values = values;
+    this._backend = backend;
+    this._values = values;
   }
 
   static async open(backend: KeyValueBackend): Promise<PreferencesStore> {
@@ -59,28 +59,28 @@ export class PreferencesStore {
   }
 
   get(key: string): string | undefined {
-    return this.values.get(key);
+    return this._values.get(key);
   }
 
   set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-    return this.enqueue(() => this.backend.set(key, value));
+    this._values.set(key, value);
+    return this._enqueue(() => this._backend.set(key, value));
   }
 
   remove(key: string): Promise<void> {
-    this.values.delete(key);
-    return this.enqueue(() => this.backend.remove(key));
+    this._values.delete(key);
+    return this._enqueue(() => this._backend.remove(key));
   }
 
   /** Resolves when every write made so far has reached the backend. */
   flush(): Promise<void> {
-    return this.pending;
+    return this._pending;
   }
 
-  private enqueue(write: () => Promise<void>): Promise<void> {
-    const next = this.pending.then(write);
+  private _enqueue(write: () => Promise<void>): Promise<void> {
+    const next = this._pending.then(write);
     // A failed write must not block the ones after it; the caller of that write still sees the failure.
-    this.pending = next.catch(() => undefined);
+    this._pending = next.catch(() => undefined);
     return next;
   }
 }

@@ -21,15 +21,15 @@ export const aesGcmKeyParams: AesKeyGenParams = { name: "AES-GCM", length: 256 }
  * the transaction would end while the crypto call is pending.
  */
 export class SecretBox {
-  private readonly keys: KeyProvider;
-  private key: Promise<CryptoKey> | undefined;
+  private readonly _keys: KeyProvider;
+  private _key: Promise<CryptoKey> | undefined;
 
   constructor(keys: KeyProvider) {
-    this.keys = keys;
+    this._keys = keys;
   }
 
   async encrypt(text: string): Promise<string> {
-    const key = await this.loadKey();
+    const key = await this._loadKey();
     const iv = crypto.getRandomValues(new Uint8Array(ivLength));
     const sealed = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, key, new TextEncoder().encode(text));
     const out = new Uint8Array(ivLength + sealed.byteLength);
@@ -40,7 +40,7 @@ export class SecretBox {
 
   /** Throws `SecretOpenError` for a value that cannot be opened; a key that cannot be loaded throws its own error. */
   async decrypt(stored: string): Promise<string> {
-    const key = await this.loadKey();
+    const key = await this._loadKey();
     if (!stored.startsWith(version)) throw new SecretOpenError("unknown secret format");
     let bytes: Uint8Array<ArrayBuffer>;
     try {
@@ -61,12 +61,12 @@ export class SecretBox {
     }
   }
 
-  private loadKey(): Promise<CryptoKey> {
-    this.key ??= this.keys.getKey().catch((error: unknown) => {
+  private _loadKey(): Promise<CryptoKey> {
+    this._key ??= this._keys.getKey().catch((error: unknown) => {
       // Ask the provider again next time rather than failing for ever.
-      this.key = undefined;
+      this._key = undefined;
       throw error;
     });
-    return this.key;
+    return this._key;
   }
 }

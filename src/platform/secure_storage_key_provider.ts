@@ -14,20 +14,20 @@ const keyLength = aesGcmKeyParams.length / 8;
 
 /** Key material made once and kept by the secure storage; in memory it is imported as non-extractable. */
 export class SecureStorageKeyProvider implements KeyProvider {
-  private readonly storage: SecureStoragePlugin;
-  private readonly keyName: string;
+  private readonly _storage: SecureStoragePlugin;
+  private readonly _keyName: string;
 
   constructor(storage: SecureStoragePlugin = SecureStorage, keyName = "secretsKey") {
-    this.storage = storage;
-    this.keyName = keyName;
+    this._storage = storage;
+    this._keyName = keyName;
   }
 
   async getKey(): Promise<CryptoKey> {
-    const { value } = await this.storage.get({ key: this.keyName });
+    const { value } = await this._storage.get({ key: this._keyName });
     let material: Uint8Array<ArrayBuffer>;
     if (value === null) {
       material = crypto.getRandomValues(new Uint8Array(keyLength));
-      await this.storage.set({ key: this.keyName, value: bytesToBase64(material) });
+      await this._storage.set({ key: this._keyName, value: bytesToBase64(material) });
     } else {
       // Never replace a damaged key silently: that would make every secret sealed under it unreadable.
       material = base64ToBytes(value);

@@ -20,42 +20,42 @@ export function registerStandIn<T extends object>(name: string, controls: T): T 
 
 /** State a device keeps across an app restart; in the browser it lives in localStorage, so a reload is a restart. */
 export class PersistedState<T extends object> {
-  private readonly storageKey: string;
-  private readonly defaults: T;
-  private readonly ownStorage: Storage | undefined;
+  private readonly _storageKey: string;
+  private readonly _defaults: T;
+  private readonly _ownStorage: Storage | undefined;
 
   /** Without `storage` the state lives in localStorage; Node tests pass their own. */
   constructor(name: string, defaults: T, storage?: Storage) {
-    this.storageKey = `standIn.${name}`;
-    this.defaults = defaults;
-    this.ownStorage = storage;
+    this._storageKey = `standIn.${name}`;
+    this._defaults = defaults;
+    this._ownStorage = storage;
   }
 
-  private get storage(): Storage | undefined {
-    return this.ownStorage ?? defaultStorage();
+  private get _storage(): Storage | undefined {
+    return this._ownStorage ?? defaultStorage();
   }
 
   get(): T {
-    const raw = this.storage?.getItem(this.storageKey);
-    if (!raw) return { ...this.defaults };
+    const raw = this._storage?.getItem(this._storageKey);
+    if (!raw) return { ...this._defaults };
     try {
       const parsed: unknown = JSON.parse(raw);
       return typeof parsed === "object" && parsed !== null
-        ? { ...this.defaults, ...parsed }
-        : { ...this.defaults };
+        ? { ...this._defaults, ...parsed }
+        : { ...this._defaults };
     } catch {
-      return { ...this.defaults };
+      return { ...this._defaults };
     }
   }
 
   set(patch: Partial<T>): T {
     const next = { ...this.get(), ...patch };
-    this.storage?.setItem(this.storageKey, JSON.stringify(next));
+    this._storage?.setItem(this._storageKey, JSON.stringify(next));
     return next;
   }
 
   reset(): void {
-    this.storage?.removeItem(this.storageKey);
+    this._storage?.removeItem(this._storageKey);
   }
 }
 

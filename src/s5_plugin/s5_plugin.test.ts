@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { sampleStartArgs } from "@/test_support/proxy_start_sample";
 import type { S5PluginChannel, StartProxyOptions } from "./definitions";
 import { S5Plugin, type StartProxyArgs } from "./s5_plugin";
-import { sampleStartArgs } from "./test_fixtures";
 
 const line: StartProxyArgs = { ...sampleStartArgs, apps: ["com.example.browser"] };
 

@@ -1,4 +1,5 @@
-import { lazyChannel } from "@/platform/native_channel";
+import { ChannelClient, lazyChannel } from "@/platform/native_channel";
+import { isBrowserBuild } from "@/settings";
 import type { S5PluginChannel } from "./definitions";
 import { breaksConfigStructure, buildProxyConfig, type ProxyConfigArgs } from "./proxy_config";
 
@@ -16,20 +17,15 @@ export interface S5PluginPlatform {
   isRunning(): Promise<boolean>;
 }
 
-const defaultChannel = lazyChannel<S5PluginChannel>("s5_plugin", () =>
-  import("./web").then((module) => module.s5PluginStandIn),
+const defaultChannel = lazyChannel<S5PluginChannel>(
+  "s5_plugin",
+  isBrowserBuild ? () => import("./web").then((module) => module.s5PluginStandIn) : null,
 );
 
 /** App-side client of the proxy engine. Errors of the channel reach the caller. */
-export class S5Plugin implements S5PluginPlatform {
-  private readonly _channel: S5PluginChannel | undefined;
-
+export class S5Plugin extends ChannelClient<S5PluginChannel> implements S5PluginPlatform {
   constructor(channel?: S5PluginChannel) {
-    this._channel = channel;
-  }
-
-  private get channel(): S5PluginChannel {
-    return this._channel ?? defaultChannel();
+    super(channel, defaultChannel);
   }
 
   async startProxy(args: StartProxyArgs): Promise<string | undefined> {

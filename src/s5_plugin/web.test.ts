@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryStorage } from "@/test_support/memory_storage";
+import { sampleStartArgs } from "@/test_support/proxy_start_sample";
 import { buildProxyConfig } from "./proxy_config";
 import { proxyConfigProblem } from "./proxy_config_check";
 import { S5Plugin } from "./s5_plugin";
-import { sampleStartArgs } from "./test_fixtures";
 import { S5PluginWeb } from "./web";
 
 const line = sampleStartArgs;

@@ -40,15 +40,15 @@ export interface S5PluginStandInState {
  * user accepts the system's VPN prompt at the first start.
  */
 export class S5PluginWeb extends WebPlugin implements S5PluginChannel {
-  private readonly persisted: PersistedState<TunnelState>;
+  private readonly _persisted: PersistedState<TunnelState>;
   private pendingDenials = 0;
-  private nextStartFailure: string | null = null;
-  private nextStartError: string | null = null;
-  private receivedConfig: string | null = null;
+  private _nextStartFailure: string | null = null;
+  private _nextStartError: string | null = null;
+  private _receivedConfig: string | null = null;
 
   constructor(storage?: Storage) {
     super();
-    this.persisted = new PersistedState<TunnelState>(
+    this._persisted = new PersistedState<TunnelState>(
       "s5Plugin",
       { running: false, vpnName: null, vpnPermissionGranted: true },
       storage,
@@ -56,74 +56,74 @@ export class S5PluginWeb extends WebPlugin implements S5PluginChannel {
   }
 
   async startProxy(options: StartProxyOptions): Promise<{ value: string }> {
-    this.receivedConfig = options.config;
-    const thrown = this.nextStartError;
-    const failure = this.nextStartFailure;
-    this.nextStartError = null;
-    this.nextStartFailure = null;
+    this._receivedConfig = options.config;
+    const thrown = this._nextStartError;
+    const failure = this._nextStartFailure;
+    this._nextStartError = null;
+    this._nextStartFailure = null;
     if (thrown !== null) throw new Error(thrown);
     if (failure !== null) return { value: failure };
 
-    if (!this.tunnel().vpnPermissionGranted) {
+    if (!this._tunnel().vpnPermissionGranted) {
       if (this.pendingDenials > 0 && --this.pendingDenials === 0)
-        this.persisted.set({ vpnPermissionGranted: true });
+        this._persisted.set({ vpnPermissionGranted: true });
       return { value: "UNAUTHORIZED" };
     }
     const problem = proxyConfigProblem(options.config);
     if (problem !== null) return { value: `ERROR: invalid configuration: ${problem}` };
 
-    this.persisted.set({ running: true, vpnName: options.vpnName });
+    this._persisted.set({ running: true, vpnName: options.vpnName });
     return { value: "OK" };
   }
 
   async stopProxy(): Promise<void> {
-    this.persisted.set({ running: false, vpnName: null });
+    this._persisted.set({ running: false, vpnName: null });
   }
 
   async isRunning(options: { name: string }): Promise<{ value: boolean }> {
-    const tunnel = this.tunnel();
+    const tunnel = this._tunnel();
     return { value: tunnel.running && tunnel.vpnName === options.name };
   }
 
   readonly controls: S5PluginStandInControls = {
     grantPermission: () => {
       this.pendingDenials = 0;
-      this.persisted.set({ vpnPermissionGranted: true });
+      this._persisted.set({ vpnPermissionGranted: true });
     },
     revokePermission: () => {
       this.pendingDenials = 0;
-      this.persisted.set({ vpnPermissionGranted: false });
+      this._persisted.set({ vpnPermissionGranted: false });
     },
     denyNextStarts: (count) => {
       if (!Number.isInteger(count) || count < 0) throw new RangeError("count must be a whole number");
       this.pendingDenials = count;
-      this.persisted.set({ vpnPermissionGranted: count === 0 });
+      this._persisted.set({ vpnPermissionGranted: count === 0 });
     },
     failNextStart: (answer = "ERROR: engine failed to start") => {
-      this.nextStartFailure = answer;
+      this._nextStartFailure = answer;
     },
     throwOnNextStart: (message = "native call failed") => {
-      this.nextStartError = message;
+      this._nextStartError = message;
     },
     dropTunnel: () => {
-      this.persisted.set({ running: false, vpnName: null });
+      this._persisted.set({ running: false, vpnName: null });
     },
-    lastConfig: () => this.receivedConfig,
+    lastConfig: () => this._receivedConfig,
     state: () => {
-      const tunnel = this.tunnel();
+      const tunnel = this._tunnel();
       return {
         running: tunnel.running,
         vpnPermissionGranted: tunnel.vpnPermissionGranted,
         pendingDenials: this.pendingDenials,
-        nextStartFailure: this.nextStartFailure,
-        nextStartThrows: this.nextStartError !== null,
+        nextStartFailure: this._nextStartFailure,
+        nextStartThrows: this._nextStartError !== null,
       };
     },
   };
 
   /** The persisted state, read strictly: localStorage may hold anything. */
-  private tunnel(): TunnelState {
-    const stored = this.persisted.get();
+  private _tunnel(): TunnelState {
+    const stored = this._persisted.get();
     return {
       running: stored.running === true,
       vpnName: typeof stored.vpnName === "string" ? stored.vpnName : null,

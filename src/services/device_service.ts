@@ -5,12 +5,20 @@ import { type DeviceInfo, getDeviceInfo, getPackageInfo, type PackageInfo } from
 import { StringPref } from "@/platform/pref_values";
 
 export interface DeviceServiceDependencies {
-  deviceInfo?: () => Promise<DeviceInfo>;
-  packageInfo?: () => Promise<PackageInfo>;
-  androidChannel?: () => Promise<string | null>;
-  deviceIdPref?: StringPref;
-  randomUuid?: () => string;
+  deviceInfo: () => Promise<DeviceInfo>;
+  packageInfo: () => Promise<PackageInfo>;
+  androidChannel: () => Promise<string | null>;
+  deviceIdPref: StringPref;
+  randomUuid: () => string;
 }
+
+const defaultDependencies = (): DeviceServiceDependencies => ({
+  deviceInfo: getDeviceInfo,
+  packageInfo: getPackageInfo,
+  androidChannel: () => NativeBridge.getAndroidChannel(),
+  deviceIdPref: new StringPref("deviceId", ""),
+  randomUuid: () => crypto.randomUUID(),
+});
 
 /** Who this installation is: its identifier, platform, distribution channel and package. */
 export class DeviceService {
@@ -20,31 +28,26 @@ export class DeviceService {
   private _packageName?: string;
   private _packageVersion?: string;
   private readonly _deviceId: StringPref;
-  private readonly deps: Required<Omit<DeviceServiceDependencies, "deviceIdPref">>;
+  private readonly _deps: DeviceServiceDependencies;
 
   static get to(): DeviceService {
     return registry.find(DeviceService);
   }
 
-  constructor(deps: DeviceServiceDependencies = {}) {
-    this._deviceId = deps.deviceIdPref ?? new StringPref("deviceId", "");
-    this.deps = {
-      deviceInfo: deps.deviceInfo ?? getDeviceInfo,
-      packageInfo: deps.packageInfo ?? getPackageInfo,
-      androidChannel: deps.androidChannel ?? (() => NativeBridge.getAndroidChannel()),
-      randomUuid: deps.randomUuid ?? (() => crypto.randomUUID()),
-    };
+  constructor(deps: Partial<DeviceServiceDependencies> = {}) {
+    this._deps = { ...defaultDependencies(), ...deps };
+    this._deviceId = this._deps.deviceIdPref;
   }
 
   async init(): Promise<DeviceService> {
-    const device = await this.deps.deviceInfo();
+    const device = await this._deps.deviceInfo();
     if (device.platform === "android") {
       this._devicePlatform = DevicePlatform.android;
-      const answer = await this.deps.androidChannel();
+      const answer = await this._deps.androidChannel();
       this._channel = Channel.values.find((channel) => channel.englishName === answer) ?? Channel.google;
       this._deviceType = "ANDROID";
     }
-    const pkg = await this.deps.packageInfo();
+    const pkg = await this._deps.packageInfo();
     this._packageName = pkg.packageName;
     this._packageVersion = pkg.version;
     return this;
@@ -52,7 +55,7 @@ export class DeviceService {
 
   /** Made at the first read and kept for the life of the installation. */
   get deviceId(): string {
-    if (this._deviceId.value === "") void this._deviceId.set(this.deps.randomUuid());
+    if (this._deviceId.value === "") void this._deviceId.set(this._deps.randomUuid());
     return this._deviceId.value;
   }
 

@@ -1,3 +1,5 @@
+import { createApp } from "@backend/app";
+import { StandInControls } from "@backend/controls";
 import { registry } from "@/framework/registry";
 import { configureHttpClient } from "@/http/http_client";
 import { MainController } from "@/pages/main/main_controller";
@@ -13,8 +15,6 @@ import { inProcessAdapter } from "@/test_support/in_process_adapter";
 import { testSecretBox } from "@/test_support/test_secret_box";
 import { toastLoadingState } from "@/utils/toast_loading_state";
 import { ToastLoadingUtil, ToastType } from "@/utils/toast_loading_util";
-import { createApp } from "../../backend/app";
-import { StandInControls } from "../../backend/controls";
 import { version } from "../../package.json";
 
 /** A proxy plug-in fake that a test steers: answers to queue, a tunnel that runs or drops. */

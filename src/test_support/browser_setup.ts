@@ -1,4 +1,8 @@
 import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
 
+// What the browser build's bundler puts in for this name (see vite.config.ts); the dev server that serves the
+// browser tests leaves it to be a global.
+Reflect.set(globalThis, "__BROWSER_BUILD__", true);
+
 afterEach(() => cleanup());

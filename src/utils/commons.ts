@@ -26,35 +26,35 @@ export type LogOutput = (entry: LogEntry) => void;
 export class Logger {
   /** Entries below this level are dropped. */
   level: LogLevel = LogLevel.debug;
-  private readonly outputs: LogOutput[] = [];
+  private readonly _outputs: LogOutput[] = [];
 
   debug(message: unknown): void {
-    this.write(LogLevel.debug, message);
+    this._write(LogLevel.debug, message);
   }
 
   info(message: unknown): void {
-    this.write(LogLevel.info, message);
+    this._write(LogLevel.info, message);
   }
 
   warning(message: unknown): void {
-    this.write(LogLevel.warning, message);
+    this._write(LogLevel.warning, message);
   }
 
   error(message: unknown, error?: unknown): void {
-    this.write(LogLevel.error, message, error);
+    this._write(LogLevel.error, message, error);
   }
 
   /** Adds a sink; returns a function that removes it again. */
   addOutput(output: LogOutput): () => void {
-    this.outputs.push(output);
+    this._outputs.push(output);
     return () => {
-      const index = this.outputs.indexOf(output);
-      if (index >= 0) this.outputs.splice(index, 1);
+      const index = this._outputs.indexOf(output);
+      if (index >= 0) this._outputs.splice(index, 1);
     };
   }
 
-  private write(level: LogLevel, message: unknown, error?: unknown): void {
-    if (level < this.level || this.outputs.length === 0) return;
+  private _write(level: LogLevel, message: unknown, error?: unknown): void {
+    if (level < this.level || this._outputs.length === 0) return;
     const text = stringify(message);
     const suffix = error === undefined ? "" : `  ERROR: ${stringify(error)}`;
     const entry: LogEntry = {
@@ -62,7 +62,7 @@ export class Logger {
       message: text,
       line: `${levelTags[level]}  ${text}${suffix}`.replace(/\n/g, " "),
     };
-    for (const output of this.outputs) output(entry);
+    for (const output of this._outputs) output(entry);
   }
 }
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { appNavigator } from "@/framework/navigator";
-import { renderApp, resetApp } from "@/pages/common/common_test_harness";
 import { listenForBackAction } from "@/platform/back_action";
+import { renderApp, resetApp } from "@/test_support/app_view_harness";
 import { DialogUtil } from "@/utils/dialog_util";
 
 const dialog = page.getByRole("dialog");

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { appNavigator } from "@/framework/navigator";
 import { ConfirmMessage, ConfirmView, type DialogAction, DialogPanel } from "@/pages/common/confirm_dialog";
-import { showPrivacyConsent } from "@/pages/splash/privacy_consent";
+import { showPrivacyConsent } from "@/pages/common/privacy_consent";
 
 export type { CloseDialog, DialogAction } from "@/pages/common/confirm_dialog";
 
@@ -62,7 +62,7 @@ export class DialogUtil {
   }
 
   /** Shows `content` on the dialog panel as a modal dialog above the current screen. */
-  static _showDialog<T = unknown>(content: ReactNode): Promise<T | undefined> {
+  private static _showDialog<T = unknown>(content: ReactNode): Promise<T | undefined> {
     return appNavigator.dialog<T>(() => <DialogPanel>{content}</DialogPanel>, { dismissible: false });
   }
 }

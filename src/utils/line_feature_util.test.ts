@@ -1,3 +1,4 @@
+import { standInLines } from "@backend/data/lines";
 import { describe, expect, it } from "vitest";
 import { ConnectionUnit } from "@/models/line/connection_unit";
 import { LineFeatureUtil } from "@/utils/line_feature_util";
@@ -70,5 +71,10 @@ describe("LineFeatureUtil.generateLineFeature", () => {
       expect(code.slice(0, 8)).toBe(Buffer.from(bytes).toString("base64"));
       expect(code).toHaveLength(9);
     }
+  });
+
+  it("gives the stand-in service's code for every line it knows", () => {
+    const codes = standInLines.map((line) => feature(line.host, line.port, line.username, line.password));
+    expect(codes).toEqual(standInLines.map((line) => line.feature));
   });
 });

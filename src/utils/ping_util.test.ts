@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { Ping, type PingOptions, type PingResult } from "@/platform/ping";
+import type { PingOptions, PingResult } from "@/ping/definitions";
+import { Ping } from "@/ping/ping";
 import { PingUtil, setPingClient } from "./ping_util";
 
 afterEach(() => setPingClient(undefined));

@@ -1,4 +1,4 @@
-import { Ping, type PingClient } from "@/platform/ping";
+import { Ping, type PingClient } from "@/ping/ping";
 
 let client: PingClient | undefined;
 

@@ -1,3 +1,4 @@
+import { allConnectionStrings, standInLines } from "@backend/data/lines";
 import { describe, expect, it } from "vitest";
 import { ConnectionUnit } from "@/models/line/connection_unit";
 import { SocksUtil } from "@/utils/socks_util";
@@ -89,5 +90,12 @@ describe("SocksUtil.parseValidConnections", () => {
     expect(SocksUtil.parseValidConnections([good, good, last].join("\r\n"))).toEqual([
       unit("a", "b", "192.168.1.1", 9000n),
     ]);
+  });
+
+  it("reads back every line of the stand-in service's IP list", () => {
+    const units = SocksUtil.parseValidConnections(allConnectionStrings);
+    expect(units.map((unit) => [unit.ip, Number(unit.port), unit.username, unit.password])).toEqual(
+      standInLines.map((line) => [line.host, line.port, line.username, line.password]),
+    );
   });
 });

@@ -27,16 +27,16 @@ export class ToastLoadingState {
   toast: Toast | null = null;
   loadingCount = 0;
   private nextToastId = 1;
-  private toastTimers: ReturnType<typeof setTimeout>[] = [];
+  private _toastTimers: ReturnType<typeof setTimeout>[] = [];
 
   constructor() {
-    makeObservable<ToastLoadingState, "setPhase" | "removeToast">(this, {
+    makeObservable<ToastLoadingState, "_setPhase" | "_removeToast">(this, {
       toast: observableRef,
       loadingCount: observable,
       isLoadingShown: computed,
       showToast: action,
-      setPhase: action,
-      removeToast: action,
+      _setPhase: action,
+      _removeToast: action,
       showLoading: action,
       dismissAllLoading: action,
       reset: action,
@@ -49,12 +49,12 @@ export class ToastLoadingState {
 
   /** Shows a toast in place of any toast still on screen. */
   showToast(message: string, type: ToastType): void {
-    this.clearToastTimers();
+    this._clearToastTimers();
     const id = this.nextToastId++;
     this.toast = { id, message, type, phase: "in" };
-    this.toastTimers = [
-      setTimeout(() => this.setPhase(id, "out"), toastSlideMs + toastStayMs),
-      setTimeout(() => this.removeToast(id), toastSlideMs + toastStayMs + toastSlideMs),
+    this._toastTimers = [
+      setTimeout(() => this._setPhase(id, "out"), toastSlideMs + toastStayMs),
+      setTimeout(() => this._removeToast(id), toastSlideMs + toastStayMs + toastSlideMs),
     ];
   }
 
@@ -68,22 +68,22 @@ export class ToastLoadingState {
 
   /** Back to nothing shown, for tests that share the one instance. */
   reset(): void {
-    this.clearToastTimers();
+    this._clearToastTimers();
     this.toast = null;
     this.loadingCount = 0;
   }
 
-  private setPhase(id: number, phase: ToastPhase): void {
+  private _setPhase(id: number, phase: ToastPhase): void {
     if (this.toast?.id === id) this.toast = { ...this.toast, phase };
   }
 
-  private removeToast(id: number): void {
+  private _removeToast(id: number): void {
     if (this.toast?.id === id) this.toast = null;
   }
 
-  private clearToastTimers(): void {
-    for (const timer of this.toastTimers) clearTimeout(timer);
-    this.toastTimers = [];
+  private _clearToastTimers(): void {
+    for (const timer of this._toastTimers) clearTimeout(timer);
+    this._toastTimers = [];
   }
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { renderApp, resetApp } from "@/pages/common/common_test_harness";
+import { renderApp, resetApp } from "@/test_support/app_view_harness";
 import { ToastLoadingUtil, ToastType, toastLoadingState } from "@/utils/toast_loading_util";
 
 const toast = page.getByTestId("toast");

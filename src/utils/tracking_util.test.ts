@@ -1,27 +1,22 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Channel } from "@/models/channel";
 import { ParlivoPlugin } from "@/parlivo_plugin/parlivo_plugin";
-import { TalkingDataSDK } from "@/platform/talkingdata_sdk";
 import type { DeviceService } from "@/services/device_service";
 import { settings } from "@/settings";
+import { TalkingDataSDK } from "@/talkingdata_sdk_plugin/talkingdata_sdk";
 import { contactService, TrackingUtil } from "@/utils/tracking_util";
-
-const original = TrackingUtil.sdk;
-afterEach(() => {
-  TrackingUtil.sdk = original;
-});
 
 function recordingSdk() {
   const calls: Array<[string, unknown]> = [];
   const record = (method: string) => async (options?: unknown) => {
     calls.push([method, options]);
   };
-  TrackingUtil.sdk = new TalkingDataSDK({
+  const sdk = new TalkingDataSDK({
     setConfig: record("setConfig"),
     initSDK: record("initSDK"),
     startA: record("startA"),
   });
-  return calls;
+  return { calls, sdk };
 }
 
 const device = (channel: Channel) =>
@@ -33,8 +28,8 @@ describe("TrackingUtil.init", () => {
     [Channel.apple, "Apple"],
     [Channel.google, settings.storeHost],
   ])("sends the three messages in order for %s", async (channel, channelID) => {
-    const calls = recordingSdk();
-    await TrackingUtil.init(device(channel));
+    const { calls, sdk } = recordingSdk();
+    await TrackingUtil.init({ device: device(channel), sdk });
     expect(calls).toEqual([
       ["setConfig", { IMEIAndMEID: false, Mac: false, AppList: false, Location: false }],
       ["initSDK", { appID: settings.analyticsAppId, channelID, custom: "custom" }],
@@ -44,7 +39,7 @@ describe("TrackingUtil.init", () => {
 
   it("sends all three without waiting for an answer, and passes a failure on", async () => {
     const calls: string[] = [];
-    TrackingUtil.sdk = new TalkingDataSDK({
+    const sdk = new TalkingDataSDK({
       setConfig: () => {
         calls.push("setConfig");
         return new Promise(() => {});
@@ -55,7 +50,7 @@ describe("TrackingUtil.init", () => {
         throw new Error("sdk down");
       },
     });
-    const started = TrackingUtil.init(device(Channel.gwAndroid));
+    const started = TrackingUtil.init({ device: device(Channel.gwAndroid), sdk });
     expect(calls).toEqual(["setConfig", "initSDK", "startA"]);
     await expect(started).rejects.toThrow("sdk down");
   });

@@ -5,15 +5,15 @@ export type BridgeMethod = (message: unknown) => Promise<unknown>;
 
 /** Answers the calls that the service's web pages make to the app. */
 export class JsBridge {
-  private readonly methods: ReadonlyMap<string, BridgeMethod>;
+  private readonly _methods: ReadonlyMap<string, BridgeMethod>;
 
   constructor(methods: ReadonlyMap<string, BridgeMethod> = new Map()) {
-    this.methods = methods;
+    this._methods = methods;
   }
 
   async onExecuteMethod(method: string, message: unknown): Promise<unknown> {
     log.info(`onExecuteMethod: ${method}, params: ${JSON.stringify(message)}`);
-    const run = this.methods.get(method);
+    const run = this._methods.get(method);
     if (run) return run(message);
     log.error(`JsBridge: no method found for ${method}`);
     return null;

@@ -8,41 +8,46 @@ import { getH5Url } from "@/webview/get_h5_url";
 import { type JsBridge, jsBridge } from "@/webview/js_bridge";
 import { webHostOrigin } from "@/webview/web_host";
 
-export interface WebControllerOptions {
-  /** The origin whose pages may use the bridge; the service's web host unless given. */
-  webHostOrigin?: string;
-  createWebView?: WebViewFactory;
-  bridge?: JsBridge;
+export interface WebControllerDependencies {
+  /** The origin whose pages may use the bridge. */
+  webHostOrigin: string;
+  createWebView: WebViewFactory;
+  bridge: JsBridge;
 }
+
+const defaultDependencies = (): WebControllerDependencies => ({
+  webHostOrigin: webHostOrigin(),
+  createWebView,
+  bridge: jsBridge,
+});
 
 /** Drives one open web page: its web view, its title and whether a page has loaded. */
 export class WebController extends Controller {
   webViewController!: WebViewPlatform;
   title = "";
   isPageLoaded = false;
-  private readonly options: WebControllerOptions;
+  private readonly _deps: WebControllerDependencies;
 
-  constructor(options: WebControllerOptions = {}) {
+  constructor(deps: Partial<WebControllerDependencies> = {}) {
     super();
-    this.options = options;
-    makeObservable<WebController, "setTitle" | "markPageLoaded">(this, {
+    this._deps = { ...defaultDependencies(), ...deps };
+    makeObservable<WebController, "_setTitle" | "_markPageLoaded">(this, {
       title: observable,
       isPageLoaded: observable,
-      setTitle: action,
-      markPageLoaded: action,
+      _setTitle: action,
+      _markPageLoaded: action,
     });
   }
 
   override onInit(): void {
-    const bridge = this.options.bridge ?? jsBridge;
-    const create = this.options.createWebView ?? createWebView;
-    this.webViewController = create({
-      allowedOrigin: this.options.webHostOrigin ?? webHostOrigin(),
+    const { bridge, createWebView, webHostOrigin } = this._deps;
+    this.webViewController = createWebView({
+      allowedOrigin: webHostOrigin,
       onMessage: (text) =>
         void dispatchBridgeMessage(text, bridge, (callback, answer) =>
           this.webViewController.postAnswer(callback, answer),
         ),
-      onPageFinished: () => this.markPageLoaded(),
+      onPageFinished: () => this._markPageLoaded(),
     });
   }
 
@@ -50,7 +55,7 @@ export class WebController extends Controller {
   async loadUrl(url: string, title: string): Promise<void> {
     const address = getH5Url(url);
     if (address === undefined) return;
-    this.setTitle(title);
+    this._setTitle(title);
     await this.webViewController.load(address);
     log.info(`loading url：${address}`);
   }
@@ -62,11 +67,11 @@ export class WebController extends Controller {
     return true;
   }
 
-  private setTitle(title: string): void {
+  private _setTitle(title: string): void {
     this.title = title;
   }
 
-  private markPageLoaded(): void {
+  private _markPageLoaded(): void {
     this.isPageLoaded = true;
   }
 }

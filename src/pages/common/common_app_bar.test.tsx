@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { appNavigator } from "@/framework/navigator";
 import { AppBarBackOption, CommonAppBar } from "@/pages/common/common_app_bar";
-import { renderApp, resetApp } from "@/pages/common/common_test_harness";
+import { renderApp, resetApp } from "@/test_support/app_view_harness";
 
 afterEach(resetApp);
 

@@ -4,9 +4,9 @@ import { appNavigator } from "@/framework/navigator";
 import { Channel } from "@/models/channel";
 import { PackageInstaller } from "@/package_installer/package_installer";
 import { PackageInstallerWeb } from "@/package_installer/web";
-import { renderApp, resetApp } from "@/pages/common/common_test_harness";
 import { listenForBackAction } from "@/platform/back_action";
 import { MemoryBackend, PreferencesStore } from "@/platform/preferences";
+import { renderApp, resetApp } from "@/test_support/app_view_harness";
 import { DownloadState } from "@/utils/download_state";
 import { VersionChecker } from "@/utils/version_checker_util";
 

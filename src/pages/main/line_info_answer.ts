@@ -1,4 +1,4 @@
-import { isJsonMap, JsonFormatError, type JsonMap } from "@/models/json_reader";
+import { isJsonMap, JsonFormatError, type JsonMap, readInt, readOptionalString } from "@/models/json_reader";
 import type { Line } from "@/models/line/line";
 
 /** The "dataList" of an OK "/ip/list" answer: missing or null is empty; any other shape is an error. */
@@ -18,12 +18,10 @@ export function applyLineInfo(line: Line, item: JsonMap | undefined, now: number
     line.invalid = true;
     return;
   }
-  const ipKind = item.ipKind;
-  if (typeof ipKind !== "number" || !Number.isInteger(ipKind))
-    throw new JsonFormatError('"ipKind" is not an integer');
-  const address = textOrNull(item, "address");
-  const locationCode = textOrNull(item, "locationCode");
-  const endTime = parseEndTime(textOrNull(item, "endTime"));
+  const ipKind = readInt(item, "ipKind");
+  const address = readOptionalString(item, "address");
+  const locationCode = readOptionalString(item, "locationCode");
+  const endTime = parseEndTime(readOptionalString(item, "endTime"));
   line.ipKind = ipKind;
   line.address = address ?? "";
   line.locationCode = locationCode ?? "";
@@ -35,13 +33,6 @@ export function applyLineInfo(line: Line, item: JsonMap | undefined, now: number
 export function findItem(dataList: unknown[], feature: string): JsonMap | undefined {
   for (const item of dataList) if (isJsonMap(item) && item.feature === feature) return item;
   return undefined;
-}
-
-function textOrNull(item: JsonMap, key: string): string | null {
-  const value = item[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "string") throw new JsonFormatError(`"${key}" is neither text nor null`);
-  return value;
 }
 
 /** Milliseconds since the epoch written in decimal; anything else counts as unknown (0). */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConnectionUnit } from "@/models/line/connection_unit";
 import type { Line } from "@/models/line/line";
-import type { PingResult } from "@/platform/ping";
+import type { PingResult } from "@/ping/definitions";
 import { createHarness, type Harness } from "@/test_support/app_harness";
 import { setPingClient } from "@/utils/ping_util";
 import { SocksUtil } from "@/utils/socks_util";

@@ -6,13 +6,13 @@ import { appNavigator } from "@/framework/navigator";
 import { registry } from "@/framework/registry";
 import { useRoute } from "@/framework/route_context";
 import { CommonAppBar } from "@/pages/common/common_app_bar";
-import { renderApp, resetApp } from "@/pages/common/common_test_harness";
 import { MainDrawer } from "@/pages/main/main_drawer";
 import { parlivoStandIn } from "@/parlivo_plugin/web";
 import { listenForBackAction } from "@/platform/back_action";
 import { RouteNames } from "@/route_names";
 import { DeviceService } from "@/services/device_service";
 import { UserService } from "@/services/user_service";
+import { renderApp, resetApp } from "@/test_support/app_view_harness";
 import { VersionCheckerUtil } from "@/utils/version_checker_util";
 
 class FakeUser {

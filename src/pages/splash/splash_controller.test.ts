@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "@/framework/registry";
-import { SplashController, type SplashDependencies } from "@/pages/splash/splash_controller";
+import { SplashController, type SplashControllerDependencies } from "@/pages/splash/splash_controller";
 import { BoolPref } from "@/platform/pref_values";
 import { MemoryBackend, PreferencesStore } from "@/platform/preferences";
 import { DeviceService } from "@/services/device_service";
@@ -22,8 +22,8 @@ function ran<T>(name: string, value: T): T {
   return value;
 }
 
-function controller(overrides: Partial<SplashDependencies> = {}) {
-  const fakes: SplashDependencies = {
+function controller(overrides: Partial<SplashControllerDependencies> = {}) {
+  const fakes: SplashControllerDependencies = {
     agreedPrivacy: new BoolPref("agreedPrivacy", false, () => store),
     askConsent: async () => ran("consent", true),
     exit: async (code) => void events.push(`exit ${code}`),

@@ -13,7 +13,7 @@ import { DialogUtil } from "@/utils/dialog_util";
 import { TrackingUtil } from "@/utils/tracking_util";
 import { handleUncaughtError } from "@/utils/uncaught_error";
 
-export interface SplashDependencies {
+export interface SplashControllerDependencies {
   agreedPrivacy: BoolPref;
   askConsent: () => Promise<boolean>;
   exit: (code: number) => Promise<void>;
@@ -25,7 +25,7 @@ export interface SplashDependencies {
   showMain: () => void;
 }
 
-const defaultDependencies = (): Omit<SplashDependencies, "createUserService"> => ({
+const defaultDependencies = (): Omit<SplashControllerDependencies, "createUserService"> => ({
   agreedPrivacy: new BoolPref("agreedPrivacy", false),
   askConsent: () => DialogUtil.showSplashPrivacyDialog(),
   exit: exitApp,
@@ -46,72 +46,74 @@ export interface SplashFailure {
 export class SplashController extends Controller {
   readonly agreedPrivacy: BoolPref;
   failure: SplashFailure | null = null;
-  private readonly deps: SplashDependencies;
+  private readonly _deps: SplashControllerDependencies;
 
-  constructor(deps: Partial<SplashDependencies> & Pick<SplashDependencies, "createUserService">) {
+  constructor(
+    deps: Partial<SplashControllerDependencies> & Pick<SplashControllerDependencies, "createUserService">,
+  ) {
     super();
-    this.deps = { ...defaultDependencies(), ...deps };
-    this.agreedPrivacy = this.deps.agreedPrivacy;
-    makeObservable<SplashController, "setFailure">(this, { failure: observableRef, setFailure: action });
+    this._deps = { ...defaultDependencies(), ...deps };
+    this.agreedPrivacy = this._deps.agreedPrivacy;
+    makeObservable<SplashController, "_setFailure">(this, { failure: observableRef, _setFailure: action });
   }
 
   override onReady(): void {
-    void this.runFrom(0);
+    void this._runFrom(0);
   }
 
   /** Runs the sequence again from the step that failed. */
   retry(): Promise<void> {
     const step = this.failure?.step ?? 0;
-    this.setFailure(null);
-    return this.runFrom(step);
+    this._setFailure(null);
+    return this._runFrom(step);
   }
 
-  private readonly steps: Array<() => Promise<"stop" | undefined>> = [
+  private readonly _steps: Array<() => Promise<"stop" | undefined>> = [
     async () => {
-      if (this.agreedPrivacy.value !== true) await this.agreedPrivacy.set(await this.deps.askConsent());
+      if (this.agreedPrivacy.value !== true) await this.agreedPrivacy.set(await this._deps.askConsent());
       if (this.agreedPrivacy.value === true) return undefined;
       // Nothing after this has run: no service exists and no request has been sent.
-      await this.deps.exit(0);
+      await this._deps.exit(0);
       return "stop";
     },
     async () => {
-      this.deps.configureHttpClient();
+      this._deps.configureHttpClient();
       return undefined;
     },
     async () => {
       // On a retry only what is still missing is started again.
       await Promise.all([
         registry.isRegistered(DeviceService) ||
-          registry.putAsync(DeviceService, this.deps.createDeviceService),
+          registry.putAsync(DeviceService, this._deps.createDeviceService),
         registry.isRegistered(LineManageService) ||
-          registry.putAsync(LineManageService, this.deps.createLineManageService),
+          registry.putAsync(LineManageService, this._deps.createLineManageService),
       ]);
       return undefined;
     },
     async () => {
-      await registry.putAsync(UserService, this.deps.createUserService);
+      await registry.putAsync(UserService, this._deps.createUserService);
       return undefined;
     },
     async () => {
-      this.deps.startAnalytics().catch((error) => handleUncaughtError(error));
-      this.deps.showMain();
+      this._deps.startAnalytics().catch((error) => handleUncaughtError(error));
+      this._deps.showMain();
       return undefined;
     },
   ];
 
-  private async runFrom(first: number): Promise<void> {
-    for (let step = first; step < this.steps.length; step++) {
+  private async _runFrom(first: number): Promise<void> {
+    for (let step = first; step < this._steps.length; step++) {
       try {
-        if ((await this.steps[step]?.()) === "stop") return;
+        if ((await this._steps[step]?.()) === "stop") return;
       } catch (error) {
         handleUncaughtError(error);
-        this.setFailure({ step, message: failureMessages[step] ?? failureMessages[0]! });
+        this._setFailure({ step, message: failureMessages[step] ?? failureMessages[0]! });
         return;
       }
     }
   }
 
-  private setFailure(failure: SplashFailure | null): void {
+  private _setFailure(failure: SplashFailure | null): void {
     this.failure = failure;
   }
 }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { appNavigator } from "@/framework/navigator";
-import { renderApp, resetApp } from "@/pages/common/common_test_harness";
 import { openWebPage } from "@/pages/web/web_page";
 import { BRIDGE_CHANNEL, IFRAME_SANDBOX } from "@/platform/web_view/iframe_web_view";
+import { renderApp, resetApp } from "@/test_support/app_view_harness";
 import { captureLog, type LogEntry } from "@/utils/commons";
 import { webHostOrigin } from "@/webview/web_host";
 

@@ -12,14 +12,14 @@ export const IFRAME_SANDBOX = "allow-scripts allow-same-origin allow-forms allow
  * reports every load, which gives the web view its own history for the back action.
  */
 export class IframeWebView implements WebViewPlatform {
-  private iframe: HTMLIFrameElement | null = null;
+  private _iframe: HTMLIFrameElement | null = null;
   /** The address the iframe shows or is loading; a re-mounted iframe starts there. */
-  private address: string | null = null;
-  private readonly history: string[] = [];
-  private readonly options: WebViewOptions;
+  private _address: string | null = null;
+  private readonly _history: string[] = [];
+  private readonly _options: WebViewOptions;
 
   constructor(options: WebViewOptions) {
-    this.options = options;
+    this._options = options;
   }
 
   mount(container: HTMLElement): () => void {
@@ -27,66 +27,66 @@ export class IframeWebView implements WebViewPlatform {
     iframe.className = "web-view-frame";
     iframe.title = "Web page";
     iframe.setAttribute("sandbox", IFRAME_SANDBOX);
-    if (this.address !== null) iframe.src = this.address;
-    const onMessage = (event: MessageEvent) => this.receive(event);
+    if (this._address !== null) iframe.src = this._address;
+    const onMessage = (event: MessageEvent) => this._receive(event);
     // Also covers pages without the script. An iframe inserted without an address fires one for about:blank.
     const onLoad = () => {
-      if (this.address !== null) this.options.onPageFinished();
+      if (this._address !== null) this._options.onPageFinished();
     };
     window.addEventListener("message", onMessage);
     iframe.addEventListener("load", onLoad);
     container.append(iframe);
-    this.iframe = iframe;
+    this._iframe = iframe;
     return () => {
       window.removeEventListener("message", onMessage);
       iframe.removeEventListener("load", onLoad);
       iframe.remove();
-      if (this.iframe === iframe) this.iframe = null;
+      if (this._iframe === iframe) this._iframe = null;
     };
   }
 
   async load(url: string): Promise<void> {
-    this.address = url;
-    if (this.iframe) this.iframe.src = url;
+    this._address = url;
+    if (this._iframe) this._iframe.src = url;
   }
 
   async canGoBack(): Promise<boolean> {
-    return this.history.length > 1;
+    return this._history.length > 1;
   }
 
   async goBack(): Promise<void> {
-    if (this.history.length < 2) return;
-    this.history.pop();
-    const previous = this.history.at(-1)!;
-    this.address = previous;
+    if (this._history.length < 2) return;
+    this._history.pop();
+    const previous = this._history.at(-1)!;
+    this._address = previous;
     // replace() keeps the step back out of the browser tab's own history.
-    this.iframe?.contentWindow?.location.replace(previous);
+    this._iframe?.contentWindow?.location.replace(previous);
   }
 
   postAnswer(callback: string, answer: JsonValue): void {
-    this.iframe?.contentWindow?.postMessage(
+    this._iframe?.contentWindow?.postMessage(
       { channel: BRIDGE_CHANNEL, kind: "answer", callback, answer },
-      this.options.allowedOrigin,
+      this._options.allowedOrigin,
     );
   }
 
-  private receive(event: MessageEvent): void {
-    const frame = this.iframe?.contentWindow;
-    if (!frame || event.source !== frame || event.origin !== this.options.allowedOrigin) return;
+  private _receive(event: MessageEvent): void {
+    const frame = this._iframe?.contentWindow;
+    if (!frame || event.source !== frame || event.origin !== this._options.allowedOrigin) return;
     const data: unknown = event.data;
     if (!isJsonMap(data) || data.channel !== BRIDGE_CHANNEL) return;
     if (data.kind === "call" && typeof data.message === "string") {
-      this.options.onMessage(data.message);
+      this._options.onMessage(data.message);
     } else if (data.kind === "load" && typeof data.url === "string") {
-      this.recordLoad(data.url);
-      this.options.onPageFinished();
+      this._recordLoad(data.url);
+      this._options.onPageFinished();
     }
   }
 
-  private recordLoad(url: string): void {
+  private _recordLoad(url: string): void {
     // Only addresses of the allowed origin are ever navigated to again by the back action.
-    if (!URL.canParse(url) || new URL(url).origin !== this.options.allowedOrigin) return;
-    this.address = url;
-    if (this.history.at(-1) !== url) this.history.push(url);
+    if (!URL.canParse(url) || new URL(url).origin !== this._options.allowedOrigin) return;
+    this._address = url;
+    if (this._history.at(-1) !== url) this._history.push(url);
   }
 }

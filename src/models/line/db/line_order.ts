@@ -1,7 +1,11 @@
-import type { Line } from "@/models/line/line";
+/** What the display order reads of a line. */
+interface DisplayOrdered {
+  readonly invalid: boolean;
+  readonly delay: number | null;
+}
 
 /** Valid lines before invalid ones, then delay ascending with unmeasured lines last; stable for ties. */
-export function sortLinesForDisplay(lines: Line[]): Line[] {
+export function sortLinesForDisplay<T extends DisplayOrdered>(lines: T[]): T[] {
   return lines.sort((a, b) => Number(a.invalid) - Number(b.invalid) || compareDelays(a.delay, b.delay));
 }
 

@@ -1,0 +1,114 @@
+/**
+ * Builds the app for a device (VITE_TARGET=device), syncs it into the Android project with the Capacitor CLI, and
+ * checks the outputs: no stand-in in the bundle, no http: API base, every imported plugin in the native plugin
+ * list, and the manifest settings the app relies on.
+ */
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build, type Plugin } from "vite";
+import { runCapacitor } from "./capacitor_cli.ts";
+import {
+  importedPackages,
+  insecureApiBase,
+  manifestProblems,
+  missingPlugins,
+  standInModulesIn,
+} from "./device_build_checks.ts";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const appName = "YaxoProxy Manager";
+// Placeholders of the right form: the real hosts are build settings of a release.
+const apiHost = process.env.VITE_API_HOST || "api.yaxoproxy.example";
+const webHost = process.env.VITE_WEB_HOST || "https://www.yaxoproxy.example";
+
+function filesBelow(folder: string, keep: (path: string) => boolean): string[] {
+  return readdirSync(folder, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name))
+    .filter(keep);
+}
+
+/** Builds for a device and returns the source modules whose code is in the files written. */
+async function buildForDevice(): Promise<Set<string>> {
+  Object.assign(process.env, { VITE_TARGET: "device", VITE_API_HOST: apiHost, VITE_WEB_HOST: webHost });
+  const modulesByChunk = new Map<string, string[]>();
+  const collectModules: Plugin = {
+    name: "collect-modules",
+    generateBundle(_options, bundle) {
+      for (const output of Object.values(bundle)) {
+        if (output.type !== "chunk") continue;
+        // A module shaken down to nothing is listed too; only code that made it into the bundle counts.
+        const rendered = Object.entries(output.modules).filter(([, module]) => module.renderedLength > 0);
+        modulesByChunk.set(
+          output.fileName,
+          rendered.map(([id]) => id),
+        );
+      }
+    },
+  };
+  await build({
+    root,
+    configFile: join(root, "vite.config.ts"),
+    logLevel: "warn",
+    plugins: [collectModules],
+  });
+  const outDir = join(root, "dist-device");
+  const written = new Set(filesBelow(outDir, () => true).map((path) => relative(outDir, path)));
+  return new Set(
+    [...modulesByChunk].filter(([chunk]) => written.has(chunk)).flatMap(([, modules]) => modules),
+  );
+}
+
+function capacitorPluginsImported(): string[] {
+  const sources = filesBelow(
+    join(root, "src"),
+    (path) => /\.tsx?$/.test(path) && !/\.test\.tsx?$|test_support/.test(path),
+  );
+  const packages = new Set(sources.flatMap((path) => importedPackages(readFileSync(path, "utf8"))));
+  return [...packages].filter((name) => {
+    try {
+      const manifest = JSON.parse(readFileSync(join(root, "node_modules", name, "package.json"), "utf8"));
+      return manifest.capacitor?.android !== undefined;
+    } catch {
+      return false;
+    }
+  });
+}
+
+async function main(): Promise<void> {
+  const problems: string[] = [];
+  const modules = await buildForDevice();
+  for (const id of standInModulesIn(modules)) problems.push(`The device bundle holds ${relative(root, id)}`);
+  const bundle = filesBelow(join(root, "dist-device"), (path) => path.endsWith(".js"))
+    .map((path) => readFileSync(path, "utf8"))
+    .join("\n");
+  problems.push(...insecureApiBase(bundle, apiHost));
+
+  runCapacitor(["sync", "android"], root);
+  const main = join(root, "android/app/src/main");
+  const read = (path: string) => readFileSync(join(main, path), "utf8");
+  problems.push(...missingPlugins(capacitorPluginsImported(), read("assets/capacitor.plugins.json")));
+  problems.push(
+    ...manifestProblems(
+      {
+        manifest: read("AndroidManifest.xml"),
+        strings: read("res/values/strings.xml"),
+        networkSecurityConfig: read("res/xml/network_security_config.xml"),
+        dataExtractionRules: read("res/xml/data_extraction_rules.xml"),
+        backupRules: read("res/xml/backup_rules.xml"),
+      },
+      appName,
+    ),
+  );
+
+  if (problems.length > 0) {
+    for (const problem of problems) console.error(`✗ ${problem}`);
+    process.exit(1);
+  }
+  console.log(
+    `Device build checks passed (${modules.size} modules, no stand-in, https API base, plugins, manifest).`,
+  );
+}
+
+await main();

@@ -1,0 +1,21 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative } from "node:path";
+import { checkImports } from "./import_rules.ts";
+
+const root = join(import.meta.dirname, "..");
+
+function sourceFiles(folder: string): string[] {
+  return readdirSync(join(root, folder), { recursive: true, encoding: "utf8" })
+    .filter((name) => /\.tsx?$/.test(name))
+    .map((name) => join(folder, name).split("\\").join("/"));
+}
+
+const files = [...sourceFiles("src"), ...sourceFiles("backend")];
+const tree = new Map(files.map((path) => [path, readFileSync(join(root, path), "utf8")]));
+const problems = checkImports(tree);
+for (const problem of problems) console.error(problem);
+if (problems.length > 0) {
+  console.error(`${problems.length} import rule(s) broken (see ${relative(root, import.meta.filename)})`);
+  process.exit(1);
+}
+console.log(`Import rules hold for ${tree.size} files.`);
