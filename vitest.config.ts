@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium_path.ts";
+import { countryFlags } from "./scripts/country_flags.ts";
 
 // Tests run the browser build.
 const define = { __BROWSER_BUILD__: "true" };
@@ -28,7 +29,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
+        plugins: [react(), countryFlags()],
         resolve: { alias },
         define,
         // Bundled up front, so a first run does not re-bundle them midway and load React twice.

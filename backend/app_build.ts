@@ -2,7 +2,14 @@ import { existsSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 
 /** What the built app is made from, relative to the repository root. */
-export const BUILD_INPUTS = ["src", "index.html", "vite.config.ts", "package.json", "public"] as const;
+export const BUILD_INPUTS = [
+  "src",
+  "index.html",
+  "vite.config.ts",
+  "package.json",
+  "public",
+  "scripts/country_flags.ts",
+] as const;
 
 /** The newest modification time of a file or any file below a folder; 0 when it does not exist. */
 function newestChange(path: string): number {

@@ -5,6 +5,7 @@ import { appNavigator } from "@/framework/navigator";
 import { NavigatorView } from "@/framework/navigator_view";
 import { ScreenRoot } from "@/framework/screen_root";
 import { LoadingOverlayHost } from "@/pages/common/loading_overlay_host";
+import { PopupOverlayHost } from "@/pages/common/popup_overlay_host";
 import { ToastOverlayHost } from "@/pages/common/toast_overlay_host";
 import { processState } from "@/platform/app_exit";
 import { listenForBackAction } from "@/platform/back_action";
@@ -53,6 +54,7 @@ export const MyApp = observer(function MyApp() {
   return (
     <ScreenRoot>
       <NavigatorView />
+      <PopupOverlayHost />
       <LoadingOverlayHost />
       <ToastOverlayHost />
       <DevPanel />

@@ -4,6 +4,7 @@ import { SplashController } from "@/pages/splash/splash_controller";
 import { AccelerateService } from "@/services/accelerate_service";
 import { ConnectionState } from "@/services/connect_state";
 import { UserService } from "@/services/user_service";
+import { log } from "@/utils/commons";
 import { DialogUtil } from "@/utils/dialog_util";
 import { ToastLoadingUtil, ToastType } from "@/utils/toast_loading_util";
 
@@ -28,6 +29,11 @@ function createAccelerateService(): AccelerateService {
   });
 }
 
+/** Stands in for the version check until the version checker exists. */
+const checkUpdateQuietly = async ({ isStartup }: { isStartup: boolean }): Promise<void> => {
+  log.info(`Version check skipped (startup: ${isStartup})`);
+};
+
 /** Registrations of the app root, made once when it is first built. */
 export const GlobalBinding = {
   dependencies(): void {
@@ -46,7 +52,7 @@ export const SplashBinding = {
 /** The main route's binding: its controller lives for the rest of the process. */
 export const MainBinding = {
   dependencies(): void {
-    registry.put(new MainController(), { permanent: true });
+    registry.put(new MainController({ checkUpdate: checkUpdateQuietly }), { permanent: true });
   },
 };
 

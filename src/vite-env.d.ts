@@ -10,3 +10,9 @@ interface ImportMetaEnv {
   readonly VITE_PACKAGE_NAME?: string;
   readonly VITE_CHANNEL?: string;
 }
+
+declare module "virtual:country-codes" {
+  /** Location codes that have a flag under assets/countries/. */
+  const codes: readonly string[];
+  export default codes;
+}

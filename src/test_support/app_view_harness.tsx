@@ -4,10 +4,12 @@ import { appNavigator } from "@/framework/navigator";
 import { NavigatorView } from "@/framework/navigator_view";
 import { ScreenRoot } from "@/framework/screen_root";
 import { LoadingOverlayHost } from "@/pages/common/loading_overlay_host";
+import { PopupOverlayHost } from "@/pages/common/popup_overlay_host";
+import { popupSlot } from "@/pages/common/popup_slot";
 import { ToastOverlayHost } from "@/pages/common/toast_overlay_host";
 import { toastLoadingState } from "@/utils/toast_loading_state";
 
-/** Draws the app's navigator and both overlay hosts, as the app root does, over one base page. */
+/** Draws the app's navigator and its overlay hosts, as the app root does, over one base page. */
 export function renderApp(basePage: ReactNode = <p>Base page</p>) {
   // Real browser events and timers drive these views, not act(): React is told not to expect act.
   Reflect.set(globalThis, "IS_REACT_ACT_ENVIRONMENT", false);
@@ -15,6 +17,7 @@ export function renderApp(basePage: ReactNode = <p>Base page</p>) {
   return render(
     <ScreenRoot>
       <NavigatorView />
+      <PopupOverlayHost />
       <LoadingOverlayHost />
       <ToastOverlayHost />
     </ScreenRoot>,
@@ -26,4 +29,5 @@ export function resetApp(): void {
   for (const entry of [...appNavigator.stack]) appNavigator.close(entry);
   for (const entry of [...appNavigator.leaving]) appNavigator.finishLeaving(entry.key);
   toastLoadingState.reset();
+  popupSlot.close();
 }

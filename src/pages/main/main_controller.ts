@@ -10,7 +10,10 @@ import { timeoutDelay } from "@/models/line/line_display";
 import type { LineId } from "@/models/line/line_id";
 import { applyLineInfo, findItem, readDataList } from "@/pages/main/line_info_answer";
 import { type ClipboardAccess, systemClipboard } from "@/platform/clipboard";
+import { dropKeyboardFocus } from "@/platform/keyboard";
+import { AccelerateService } from "@/services/accelerate_service";
 import { LineManageService } from "@/services/line_manage_service";
+import { UserService } from "@/services/user_service";
 import { isNotOk } from "@/utils/ext";
 import { LineFeatureUtil } from "@/utils/line_feature_util";
 import { PingUtil } from "@/utils/ping_util";
@@ -22,6 +25,10 @@ export interface MainControllerDependencies {
   clock?: FrameClock;
   clipboard?: ClipboardAccess;
   now?: () => number;
+  /** The quiet version check; the version checker is wired in where the app is composed. */
+  checkUpdate?: (options: { isStartup: boolean }) => Promise<void>;
+  /** Closes the on-screen keyboard. */
+  dropFocus?: () => void;
 }
 
 /** A new group and its lines, built but not yet refreshed or stored. */
@@ -42,10 +49,13 @@ export class MainController extends Controller {
   selectedLineIds = new Map<string, LineId>();
   expandedGroupIds = new Set<number>();
   selectedLine: Line | null = null;
+  isDrawerOpen = false;
 
   protected readonly clock: FrameClock;
   private readonly clipboard: ClipboardAccess;
   private readonly now: () => number;
+  private readonly checkUpdate: (options: { isStartup: boolean }) => Promise<void>;
+  private readonly dropFocus: () => void;
 
   static get to(): MainController {
     return registry.find(MainController);
@@ -56,6 +66,8 @@ export class MainController extends Controller {
     this.clock = deps.clock ?? browserFrameClock;
     this.clipboard = deps.clipboard ?? systemClipboard;
     this.now = deps.now ?? (() => Date.now());
+    this.checkUpdate = deps.checkUpdate ?? (async () => {});
+    this.dropFocus = deps.dropFocus ?? dropKeyboardFocus;
     makeObservable(this, {
       isTestingDelay: observable,
       tabIndex: observable,
@@ -67,6 +79,14 @@ export class MainController extends Controller {
       setSelectedLine: action,
       setTabIndex: action,
       setTestingDelay: action,
+      isDrawerOpen: observable,
+      openDrawer: action,
+      closeDrawer: action,
+      toggleGroupExpanded: action,
+      toggleManageMode: action,
+      closeManageMode: action,
+      manageOnSelectLines: action,
+      setLastTouchedLine: action,
     });
   }
 
@@ -84,6 +104,13 @@ export class MainController extends Controller {
     this._progressController.dispose();
     this.testDelayController.dispose();
     super.onClose();
+  }
+
+  /** Started after the main screen's first frame; none of the three waits for another. */
+  override onReady(): void {
+    AccelerateService.to.resumeVpnConnectionState().catch(handleUncaughtError);
+    if (UserService.to.isServiceAvailable) this.checkUpdate({ isStartup: true }).catch(handleUncaughtError);
+    this.addLineGroupFromClipboard().catch(handleUncaughtError);
   }
 
   _initAccAnimController(): void {
@@ -110,6 +137,56 @@ export class MainController extends Controller {
 
   setTestingDelay(testing: boolean): void {
     this.isTestingDelay = testing;
+  }
+
+  /** The "Line Detection" tab: leaves manage mode first. */
+  onLineDetectionTab(): void {
+    this.closeManageMode();
+    this.setTabIndex(1);
+  }
+
+  openDrawer(): void {
+    this.isDrawerOpen = true;
+  }
+
+  closeDrawer(): void {
+    this.isDrawerOpen = false;
+  }
+
+  /** The region panel's "Try Again": reads the public address anew, then checks for an update where allowed. */
+  async tryServiceAgain(): Promise<void> {
+    await ToastLoadingUtil.perform(() => UserService.to.refreshIpAddressAndRegion());
+    if (UserService.to.isServiceAvailable) await this.checkUpdate({ isStartup: true });
+  }
+
+  /** Turns the manage mode on or off, with an empty selection, and closes the keyboard. */
+  toggleManageMode(): void {
+    this._setManageMode(!this.isManageMode);
+    this.dropFocus();
+  }
+
+  closeManageMode(): void {
+    this._setManageMode(false);
+  }
+
+  /** Toggles the lines: `selected` is whether they are selected now, so true removes them and false adds them. */
+  manageOnSelectLines(selected: boolean, ids: readonly LineId[]): void {
+    for (const id of ids) {
+      if (selected) this.selectedLineIds.delete(id.key);
+      else this.selectedLineIds.set(id.key, id);
+    }
+  }
+
+  setLastTouchedLine(line: Line | null): void {
+    this.lastTouchedLine = line;
+  }
+
+  isGroupExpanded(groupId: number): boolean {
+    return this.expandedGroupIds.has(groupId);
+  }
+
+  toggleGroupExpanded(groupId: number): void {
+    if (!this.expandedGroupIds.delete(groupId)) this.expandedGroupIds.add(groupId);
   }
 
   /**
@@ -158,6 +235,12 @@ export class MainController extends Controller {
     } finally {
       this.setTestingDelay(false);
     }
+  }
+
+  private _setManageMode(on: boolean): void {
+    this.isManageMode = on;
+    this.lastTouchedLine = null;
+    this.selectedLineIds.clear();
   }
 
   private _draftGroup(units: ConnectionUnit[]): ImportDraft {

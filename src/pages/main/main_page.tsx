@@ -1,6 +1,99 @@
+import { LoaderCircle } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
+import { useController } from "@/framework/use_controller";
+import { LineListPanel } from "@/pages/main/line_list_panel";
+import { LineManageSheetSlot } from "@/pages/main/line_manage_bottom_sheet";
+import { MainAppBar } from "@/pages/main/main_app_bar";
+import { MainController } from "@/pages/main/main_controller";
+import { MainTabBar } from "@/pages/main/main_tab_bar";
+import { usePullGesture } from "@/pages/main/pull_gesture";
+import { PullToRefresh } from "@/pages/main/pull_to_refresh";
+import { RegionUnavailablePanel } from "@/pages/main/region_unavailable_panel";
+import { scrollOver } from "@/pages/main/scroll_animation";
+import { StatusCard } from "@/pages/main/status_card";
+import { ToolsRow } from "@/pages/main/tools_row";
+import { onAppResumed } from "@/platform/app_lifecycle";
+import { LineManageService } from "@/services/line_manage_service";
+import { UserService } from "@/services/user_service";
+import { handleUncaughtError } from "@/utils/uncaught_error";
 import "./main_page.css";
 
-/** The main screen. */
-export function MainPage() {
-  return <div className="main-page" data-testid="main-page" />;
+/** How long entering manage mode takes to bring the tab bar to the top. */
+const manageScrollMs = 300;
+
+/** The main screen: the main content where the service is available, the region panel elsewhere. */
+export const MainPage = observer(function MainPage() {
+  const controller = useController(MainController);
+  const user = useController(UserService);
+  // Each return to the foreground imports connection strings from the clipboard.
+  useEffect(
+    () => onAppResumed(() => controller.addLineGroupFromClipboard().catch(handleUncaughtError)),
+    [controller],
+  );
+  return (
+    <div className="main-page" data-testid="main-page">
+      {user.isServiceAvailable ? <MainContent /> : <RegionUnavailablePanel />}
+    </div>
+  );
+});
+
+function MainContent() {
+  const controller = useController(MainController);
+  const lines = useController(LineManageService);
+  const scroller = useRef<HTMLDivElement>(null);
+  const tabAnchor = useRef<HTMLDivElement>(null);
+  const [pull] = useState(
+    () => new PullToRefresh(() => controller.refreshLinesInfo(lines.uniqueLines, { silent: true })),
+  );
+  usePullGesture(scroller, pull);
+  const bringTabBarUp = () => {
+    const element = scroller.current;
+    const anchor = tabAnchor.current;
+    if (element && anchor) scrollOver(element, anchor.offsetTop, manageScrollMs).catch(handleUncaughtError);
+  };
+  return (
+    <>
+      <MainAppBar />
+      <div className="main-scroll" ref={scroller}>
+        <PullHeader pull={pull} />
+        <div className="main-content">
+          <StatusCard />
+          <ToolsRow />
+          <div ref={tabAnchor} />
+          <MainTabBar onManageModeOn={bringTabBarUp} />
+          <TabContent />
+          <SheetRoom />
+          <div className="main-end-space" />
+        </div>
+      </div>
+      <LineManageSheetSlot />
+    </>
+  );
 }
+
+const PullHeader = observer(function PullHeader({ pull }: { pull: PullToRefresh }) {
+  if (!pull.isHeaderShown) return null;
+  return (
+    <div className="main-pull-header" role="status" style={{ height: `calc(${pull.distance} * var(--w))` }}>
+      <LoaderCircle aria-hidden="true" className="main-pull-spinner" />
+      Refresh
+    </div>
+  );
+});
+
+const TabContent = observer(function TabContent() {
+  const controller = useController(MainController);
+  // The detection panel joins tab 1 once it exists.
+  return controller.tabIndex === 0 ? <LineListPanel /> : null;
+});
+
+/** Room at the end of the list so its last rows can be scrolled above the management sheet. */
+const SheetRoom = observer(function SheetRoom() {
+  const controller = useController(MainController);
+  const selected = controller.selectedLineIds.size;
+  if (controller.tabIndex !== 0 || !controller.isManageMode || selected === 0) return null;
+  return (
+    <div className="main-sheet-room" style={{ height: `calc(${selected === 1 ? 302 : 390} * var(--w))` }} />
+  );
+});

@@ -1,0 +1,41 @@
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import type { LineGroup } from "@/models/line/line";
+import { renameLineGroup } from "@/pages/main/group_rename";
+import { reportStoreFailure } from "@/pages/main/store_failure";
+import { LineManageService } from "@/services/line_manage_service";
+import "./group_name_field.css";
+
+/** The group's name as an inline field in the manage mode; every change is saved at once. */
+export const GroupNameField = observer(function GroupNameField({ group }: { group: LineGroup }) {
+  const [text, setText] = useState(group.name);
+  const [focused, setFocused] = useState(false);
+  const onChange = (name: string) => {
+    setText(name);
+    renameLineGroup(group, name).catch((error: unknown) => {
+      // The store kept the name it had; so does the field.
+      const stored = LineManageService.to.lineGroups.find((candidate) => candidate.id === group.id);
+      setText(stored?.name ?? group.name);
+      reportStoreFailure(error);
+    });
+  };
+  return (
+    <span className="group-name-field">
+      <input
+        className="group-name-input"
+        value={text}
+        aria-label="Group name"
+        spellCheck={false}
+        onChange={(event) => onChange(event.target.value)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+      />
+      {!focused && (
+        <span className="group-name-cursor" aria-hidden>
+          <span className="group-name-measure">{text}</span>
+          <span className="group-name-cursor-bar" />
+        </span>
+      )}
+    </span>
+  );
+});

@@ -1,0 +1,102 @@
+import Dexie from "dexie";
+import { registry } from "@/framework/registry";
+import { Line, type LineFields, LineGroup } from "@/models/line/line";
+import { LineListPanel } from "@/pages/main/line_list_panel";
+import { MainController } from "@/pages/main/main_controller";
+import { AccelerateService } from "@/services/accelerate_service";
+import { ConnectionState } from "@/services/connect_state";
+import { LineManageService } from "@/services/line_manage_service";
+import { renderApp, resetApp } from "@/test_support/app_view_harness";
+import { testSecretBox } from "@/test_support/test_secret_box";
+
+/** The connection service as the line list sees it: a state to set, and the lines it was asked to switch to. */
+export class FakeAccelerate {
+  readonly connection = new ConnectionState();
+  readonly switched: Line[] = [];
+
+  get connectState() {
+    return this.connection.connectState;
+  }
+
+  get currentLine() {
+    return this.connection.currentLine;
+  }
+
+  switchLine(line: Line): void {
+    this.switched.push(line);
+  }
+}
+
+export interface LineListFixture {
+  lines: LineManageService;
+  main: MainController;
+  accelerate: FakeAccelerate;
+  databaseName: string;
+  dispose(): Promise<void>;
+}
+
+/** The line list drawn over the real store on IndexedDB (a fresh database), with a fake connection service. */
+export async function startLineList(): Promise<LineListFixture> {
+  registry.clear();
+  const databaseName = `line_list_${crypto.randomUUID()}`;
+  const lines = registry.put(
+    await new LineManageService({ databaseName, secretBox: testSecretBox() }).init(),
+  );
+  const main = registry.put(new MainController(), { permanent: true });
+  const accelerate = new FakeAccelerate();
+  registry.put(accelerate as unknown as AccelerateService, { as: AccelerateService });
+  // Room above the list, as the main screen has, for the popup that stands above a header.
+  renderApp(
+    <div style={{ paddingTop: 120 }}>
+      <LineListPanel />
+    </div>,
+  );
+  return {
+    lines,
+    main,
+    accelerate,
+    databaseName,
+    async dispose() {
+      resetApp();
+      main.onClose();
+      lines.close();
+      registry.clear();
+      await Dexie.delete(databaseName);
+    },
+  };
+}
+
+let lineCount = 0;
+
+/** A stored-to-be line with sensible values; `fields` overrides them. */
+export function sampleLine(fields: Partial<LineFields> = {}): Line {
+  const n = ++lineCount;
+  return new Line({
+    group: new LineGroup({ name: "", createTime: 0 }),
+    ip: `10.0.0.${n}`,
+    port: 1080,
+    username: `user${n}`,
+    password: `pass${n}`,
+    feature: `feature-${n}-${crypto.randomUUID()}`,
+    ipKind: 1,
+    address: "Japan - Tokyo",
+    locationCode: "jp",
+    endTime: Date.now() + 86_400_000 * 30,
+    expired: false,
+    invalid: false,
+    ...fields,
+  });
+}
+
+/** Stores a new group of `lines` and gives back the group as the store now holds it. */
+export async function storeGroup(
+  service: LineManageService,
+  name: string,
+  lines: Line[],
+  createTime = Date.now(),
+): Promise<LineGroup> {
+  const group = new LineGroup({ name, createTime, lines });
+  for (const line of lines) line.group = group;
+  await service.saveOrUpdateLineGroup(group);
+  return service.lineGroups[0]!;
+}

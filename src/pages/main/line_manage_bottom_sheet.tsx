@@ -1,0 +1,64 @@
+import { ChevronRight, Merge, Trash2 } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useState } from "react";
+import { useController } from "@/framework/use_controller";
+import { CommonButtons } from "@/pages/common/common_buttons";
+import { deleteSelectedLines } from "@/pages/main/delete_selected_lines";
+import { MainController } from "@/pages/main/main_controller";
+import { mergeSelectedLines } from "@/pages/main/merge_selected_lines";
+import type { MergeNameBox } from "@/pages/main/sheet_dialogs";
+import { handleUncaughtError } from "@/utils/uncaught_error";
+import "./line_manage_bottom_sheet.css";
+
+/**
+ * Where the main screen keeps the management sheet: on screen exactly while lines are selected. Each time it
+ * comes it is a new sheet, which slides in afresh with an empty merge name.
+ */
+export const LineManageSheetSlot = observer(function LineManageSheetSlot() {
+  const main = useController(MainController);
+  return main.selectedLineIds.size > 0 ? <LineManageBottomSheet /> : null;
+});
+
+/** Actions on the selected lines; not modal, so the list behind it stays usable. */
+export const LineManageBottomSheet = observer(function LineManageBottomSheet() {
+  const main = useController(MainController);
+  const [nameBox] = useState<MergeNameBox>(() => ({ text: "" }));
+  return (
+    <section className="line-manage-sheet" aria-label="Line management">
+      {main.selectedLineIds.size >= 2 && (
+        <SheetEntry
+          icon={<Merge aria-hidden />}
+          label="Merge"
+          onTap={() => mergeSelectedLines(nameBox).catch(handleUncaughtError)}
+        />
+      )}
+      <SheetEntry
+        icon={<Trash2 aria-hidden />}
+        label="Delete"
+        onTap={() => deleteSelectedLines().catch(handleUncaughtError)}
+      />
+      <div className="line-manage-sheet-cancel">
+        {CommonButtons.cancel(() => main.closeManageMode(), "Cancel", { width: 335 })}
+      </div>
+    </section>
+  );
+});
+
+function SheetEntry({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="line-manage-sheet-entry" onClick={onTap}>
+      <span className="line-manage-sheet-icon">{icon}</span>
+      <span className="line-manage-sheet-label">{label}</span>
+      <ChevronRight className="line-manage-sheet-chevron" aria-hidden />
+    </button>
+  );
+}
+
+/** The blank space that ends the list while the sheet is up, so the last rows can be scrolled above it. */
+export const LineManageSheetRoom = observer(function LineManageSheetRoom() {
+  const main = useController(MainController);
+  const count = main.selectedLineIds.size;
+  if (main.tabIndex !== 0 || !main.isManageMode || count === 0) return null;
+  const height = count === 1 ? 302 : 390;
+  return <div data-testid="sheet-room" aria-hidden style={{ height: `calc(${height} * var(--w))` }} />;
+});

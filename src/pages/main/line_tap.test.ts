@@ -1,0 +1,72 @@
+import { describe, expect, it } from "vitest";
+import { Line, LineGroup } from "@/models/line/line";
+import { tapLineInNormalMode } from "@/pages/main/line_tap";
+import { ConnectState } from "@/services/connect_state";
+
+const group = new LineGroup({ id: 1, name: "Line1", createTime: 0 });
+const line = (id: number) =>
+  new Line({
+    id,
+    group,
+    ip: `10.0.0.${id}`,
+    port: 1080,
+    username: "u",
+    password: "p",
+    feature: `f${id}`,
+    ipKind: 1,
+    address: "",
+    locationCode: "",
+    endTime: 0,
+    expired: false,
+    invalid: false,
+  });
+
+async function tap(state: ConnectState, selectedId: number | null, tappedId: number, confirms = true) {
+  const events: string[] = [];
+  await tapLineInNormalMode(line(tappedId), {
+    connectState: () => state,
+    selectedLine: () => (selectedId === null ? null : line(selectedId)),
+    select: (chosen) => events.push(`select ${chosen.id}`),
+    switchLine: (chosen) => events.push(`switch ${chosen.id}`),
+    confirmSwitch: async () => {
+      events.push("ask");
+      return confirms;
+    },
+  });
+  return events;
+}
+
+describe("tapLineInNormalMode", () => {
+  it.each<[ConnectState, number | null, number, boolean, string[]]>([
+    [ConnectState.disconnected, null, 2, true, ["select 2"]],
+    [ConnectState.disconnected, 2, 2, true, ["select 2"]],
+    [ConnectState.disconnected, 1, 2, true, ["select 2"]],
+    [ConnectState.connected, 1, 2, true, ["ask", "select 2", "switch 2"]],
+    [ConnectState.connected, null, 2, true, ["ask", "select 2", "switch 2"]],
+    [ConnectState.connected, 1, 2, false, ["ask"]],
+    [ConnectState.connected, 2, 2, true, []],
+    [ConnectState.connecting, 1, 2, true, []],
+    [ConnectState.closing, 1, 2, true, []],
+    [ConnectState.failed, null, 2, true, []],
+  ])(
+    "in %s with line %s selected, a tap on line %s (confirmed: %s) does %j",
+    async (state, selected, tapped, confirms, events) => {
+      expect(await tap(state, selected, tapped, confirms)).toEqual(events);
+    },
+  );
+
+  it("compares lines by identity: the same record in another group is another line", async () => {
+    const elsewhere = new LineGroup({ id: 2, name: "Line2", createTime: 0 });
+    const events: string[] = [];
+    const tapped = line(1);
+    tapped.group = elsewhere;
+    await tapLineInNormalMode(tapped, {
+      connectState: () => ConnectState.connected,
+      selectedLine: () => line(1),
+      select: () => events.push("select"),
+      switchLine: () => events.push("switch"),
+      confirmSwitch: async () => true,
+    });
+    expect(events).toEqual(["select", "switch"]);
+  });
+});

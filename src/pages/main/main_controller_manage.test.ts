@@ -1,0 +1,66 @@
+import { describe, expect, it } from "vitest";
+import { Line, LineGroup } from "@/models/line/line";
+import { LineId } from "@/models/line/line_id";
+import { MainController } from "@/pages/main/main_controller";
+
+function controller() {
+  const events: string[] = [];
+  const main = new MainController({ dropFocus: () => events.push("focus dropped") });
+  return { main, events };
+}
+
+const id = (lineId: number, groupId: number) => new LineId(lineId, groupId);
+const selection = (main: MainController) => [...main.selectedLineIds.keys()].sort();
+const someLine = new Line({
+  id: 1,
+  group: new LineGroup({ id: 1, name: "", createTime: 0 }),
+  ip: "",
+  port: 1,
+  username: "",
+  password: "",
+  feature: "",
+  ipKind: 0,
+  address: "",
+  locationCode: "",
+  endTime: 0,
+  expired: false,
+  invalid: false,
+});
+
+describe("MainController manage mode", () => {
+  it("toggles with an empty selection and no touched line, dropping the focus; closing leaves the focus", () => {
+    const { main, events } = controller();
+    main.toggleManageMode();
+    expect(main.isManageMode).toBe(true);
+    main.manageOnSelectLines(false, [id(1, 1)]);
+    main.setLastTouchedLine(someLine);
+    main.toggleManageMode();
+    expect([main.isManageMode, selection(main), main.lastTouchedLine]).toEqual([false, [], null]);
+    expect(events).toEqual(["focus dropped", "focus dropped"]);
+
+    main.toggleManageMode();
+    main.manageOnSelectLines(false, [id(1, 1)]);
+    main.setLastTouchedLine(someLine);
+    main.closeManageMode();
+    expect([main.isManageMode, selection(main), main.lastTouchedLine]).toEqual([false, [], null]);
+    expect(events).toHaveLength(3);
+  });
+
+  it("adds the lines when told they are not selected and removes them when told they are", () => {
+    const { main } = controller();
+    main.manageOnSelectLines(false, [id(1, 1), id(2, 1), id(1, 2)]);
+    main.manageOnSelectLines(false, [id(1, 1)]);
+    expect(selection(main)).toEqual(["1:1", "1:2", "2:1"]);
+    main.manageOnSelectLines(true, [id(1, 1), id(3, 3)]);
+    expect(selection(main)).toEqual(["1:2", "2:1"]);
+  });
+
+  it("expands and collapses groups by id, all collapsed at first", () => {
+    const { main } = controller();
+    expect(main.isGroupExpanded(4)).toBe(false);
+    main.toggleGroupExpanded(4);
+    expect([main.isGroupExpanded(4), main.isGroupExpanded(5)]).toEqual([true, false]);
+    main.toggleGroupExpanded(4);
+    expect(main.isGroupExpanded(4)).toBe(false);
+  });
+});

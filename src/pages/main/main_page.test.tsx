@@ -1,0 +1,191 @@
+import Dexie from "dexie";
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { page } from "vitest/browser";
+import { registry } from "@/framework/registry";
+import type { Line } from "@/models/line/line";
+import { FakeAccelerate, sampleLine, storeGroup } from "@/pages/main/line_list_fixture";
+import { MainController } from "@/pages/main/main_controller";
+import { MainPage } from "@/pages/main/main_page";
+import { AccelerateService } from "@/services/accelerate_service";
+import { ConnectState } from "@/services/connect_state";
+import { LineManageService } from "@/services/line_manage_service";
+import { UserService } from "@/services/user_service";
+import { renderApp, resetApp } from "@/test_support/app_view_harness";
+import { testSecretBox } from "@/test_support/test_secret_box";
+
+class MainScreenAccelerate extends FakeAccelerate {
+  connectedDuration = 0;
+  readonly toggled: Array<Line | null> = [];
+
+  get isDisconnected() {
+    return this.connectState === ConnectState.disconnected;
+  }
+
+  toggleConnection(line: Line | null): void {
+    this.toggled.push(line);
+  }
+}
+
+/** The public-IP service with an answer a test sets. */
+class FakeUser {
+  ipAddress: string | null = "203.0.113.7";
+  region: string | null = "Singapore";
+  isMainland = false;
+  nextAnswer: { ipAddress: string | null; region: string | null; isMainland: boolean } | null = null;
+
+  constructor() {
+    makeObservable(this, { ipAddress: observable, region: observable, isMainland: observable, set: action });
+  }
+
+  get isServiceAvailable() {
+    return this.ipAddress !== null && this.region !== null && !this.isMainland;
+  }
+
+  set(answer: { ipAddress: string | null; region: string | null; isMainland: boolean }) {
+    Object.assign(this, answer);
+  }
+
+  async refreshIpAddressAndRegion() {
+    if (this.nextAnswer) this.set(this.nextAnswer);
+  }
+}
+
+let lines: LineManageService;
+let main: MainController;
+let accelerate: MainScreenAccelerate;
+let user: FakeUser;
+let checkUpdate: ReturnType<typeof vi.fn<(options: { isStartup: boolean }) => Promise<void>>>;
+let databaseName: string;
+
+beforeEach(async () => {
+  registry.clear();
+  databaseName = `main_page_${crypto.randomUUID()}`;
+  lines = registry.put(await new LineManageService({ databaseName, secretBox: testSecretBox() }).init());
+  checkUpdate = vi.fn(async () => {});
+  main = registry.put(new MainController({ checkUpdate }), { permanent: true });
+  main.onInit();
+  accelerate = new MainScreenAccelerate();
+  registry.put(accelerate as unknown as AccelerateService, { as: AccelerateService });
+  user = new FakeUser();
+  registry.put(user as unknown as UserService, { as: UserService });
+});
+
+afterEach(async () => {
+  resetApp();
+  main.onClose();
+  lines.close();
+  registry.clear();
+  await Dexie.delete(databaseName);
+});
+
+const managementRow = () => page.getByRole("button", { name: "Management" });
+
+describe("MainPage", () => {
+  it("without groups has no tools row and no Management row, and the connect control asks for a line", async () => {
+    renderApp(<MainPage />);
+    await expect.element(page.getByText(/No available line resources/)).toBeVisible();
+    expect(page.getByRole("region", { name: "Latency" }).elements()).toHaveLength(0);
+    expect(page.getByRole("region", { name: "Network Lock" }).elements()).toHaveLength(0);
+    expect(managementRow().elements()).toHaveLength(0);
+    await expect.element(page.getByText("IP Address: 203.0.113.7")).toBeVisible();
+
+    await page.getByRole("button", { name: "Connect", exact: true }).click();
+    await expect
+      .element(page.getByRole("alert").or(page.getByText("Please select the line first")))
+      .toBeVisible();
+    expect(accelerate.toggled).toEqual([]);
+  });
+
+  it("with a group shows both tools, Management, and the selected line's latency in its three forms", async () => {
+    const line = sampleLine({ delay: null });
+    await storeGroup(lines, "Line1", [line]);
+    renderApp(<MainPage />);
+    await expect.element(managementRow()).toBeVisible();
+    await expect.element(page.getByRole("region", { name: "Network Lock" })).toBeVisible();
+    const latency = page.getByTestId("selected-latency");
+    expect(latency.element().textContent).toBe("");
+    const stored = lines.allLines[0]!;
+    for (const [delay, text] of [
+      [null, ""],
+      [128, "128 ms"],
+      [9998, "9998 ms"],
+      [9999, "Timeout"],
+    ] as const) {
+      stored.delay = delay;
+      main.setSelectedLine(null);
+      main.setSelectedLine(stored);
+      await expect.element(latency).toHaveTextContent(text === "" ? /^$/ : text);
+    }
+  });
+
+  it("the Test button is disabled with its turning icon while a test runs", async () => {
+    await storeGroup(lines, "Line1", [sampleLine()]);
+    renderApp(<MainPage />);
+    const test = page.getByRole("button", { name: "Test" });
+    await expect.element(test).toBeEnabled();
+    expect(test.element().querySelector("svg")).toBeNull();
+    main.setTestingDelay(true);
+    await expect.element(test).toBeDisabled();
+    expect(test.element().querySelector(".tool-card-turning")).not.toBeNull();
+    main.setTestingDelay(false);
+    await expect.element(test).toBeEnabled();
+  });
+
+  it("the selected tab is highlighted and disabled; Line Detection leaves manage mode", async () => {
+    await storeGroup(lines, "Line1", [sampleLine()]);
+    renderApp(<MainPage />);
+    const list = page.getByRole("tab", { name: "Line List" });
+    const detection = page.getByRole("tab", { name: "Line Detection" });
+    await expect.element(list).toBeDisabled();
+    await expect.element(list).toHaveAttribute("aria-selected", "true");
+    await managementRow().click();
+    expect(main.isManageMode).toBe(true);
+    await expect.element(page.getByRole("button", { name: "Cancel" })).toBeVisible();
+    await detection.click();
+    expect(main.isManageMode).toBe(false);
+    expect(main.tabIndex).toBe(1);
+    await expect.element(detection).toBeDisabled();
+    expect(managementRow().elements()).toHaveLength(0);
+    await list.click();
+    await expect.element(managementRow()).toBeVisible();
+  });
+
+  it("shows the region panel while the service is unavailable, and Try Again brings the main content back", async () => {
+    user.set({ ipAddress: "198.18.0.1", region: "Shanghai", isMainland: true });
+    renderApp(<MainPage />);
+    const panel = page.getByText(/Sorry, this software is currently/);
+    await expect.element(panel).toBeVisible();
+    expect(panel.element().textContent).toBe("Sorry, this software is currently\nunavailable in your region");
+    expect(page.getByRole("button", { name: "Scan" }).elements()).toHaveLength(0);
+
+    user.nextAnswer = { ipAddress: "203.0.113.7", region: "Singapore", isMainland: false };
+    await page.getByRole("button", { name: "Try Again" }).click();
+    await expect.element(page.getByRole("button", { name: "Scan" })).toBeVisible();
+    expect(checkUpdate).toHaveBeenCalledWith({ isStartup: true });
+  });
+
+  it("Try Again that still finds the mainland keeps the panel and checks for no update", async () => {
+    user.set({ ipAddress: "198.18.0.1", region: "Shanghai", isMainland: true });
+    renderApp(<MainPage />);
+    await page.getByRole("button", { name: "Try Again" }).click();
+    await expect.element(page.getByText(/Sorry, this software/)).toBeVisible();
+    expect(checkUpdate).not.toHaveBeenCalled();
+  });
+
+  it("gives the sheet room at the end: 302 w for one selected line, 390 w for more", async () => {
+    await storeGroup(lines, "Line1", [sampleLine(), sampleLine()]);
+    renderApp(<MainPage />);
+    await managementRow().click();
+    const room = () => document.querySelector<HTMLElement>(".main-sheet-room");
+    expect(room()).toBeNull();
+    const [a, b] = lines.lineGroups[0]!.lines;
+    const unit = document.querySelector<HTMLElement>(".main-page")!.clientWidth / 375;
+    const select = (line: Line) =>
+      runInAction(() => main.selectedLineIds.set(line.groupLineId.key, line.groupLineId));
+    select(a!);
+    await expect.poll(() => room()?.getBoundingClientRect().height).toBeCloseTo(302 * unit, 0);
+    select(b!);
+    await expect.poll(() => room()?.getBoundingClientRect().height).toBeCloseTo(390 * unit, 0);
+  });
+});

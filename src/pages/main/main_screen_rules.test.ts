@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { tapConnectControl } from "@/pages/main/connect_control";
+import { MainController } from "@/pages/main/main_controller";
+import { ConnectState } from "@/services/connect_state";
+import { createHarness, type Harness } from "@/test_support/app_harness";
+import { toastLoadingState } from "@/utils/toast_loading_state";
+import { standInLines } from "../../../backend/data/lines";
+
+const known = standInLines.filter((l) => l.known && l.location !== null && (l.expiresInMs ?? 0) > 3_600_000);
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+let h: Harness;
+
+beforeEach(async () => {
+  h = await createHarness();
+});
+
+afterEach(() => h.dispose());
+
+async function storedLine() {
+  h.clipboard.text = known[0]!.connectionString;
+  await h.main.addLineGroupFromClipboard();
+  return h.lines.allLines[0]!;
+}
+
+describe("the connect control", () => {
+  it("connects through the selected line while it is stored", async () => {
+    const line = await storedLine();
+    h.main.setSelectedLine(line);
+    tapConnectControl(h.main.selectedLine);
+    expect(h.accelerate.connectState).toBe(ConnectState.connecting);
+    expect(h.accelerate.currentLine?.equals(line)).toBe(true);
+  });
+
+  it.each([
+    ["no selected line", async () => null],
+    [
+      "a selected line whose group was deleted",
+      async () => {
+        const line = await storedLine();
+        await h.lines.deleteLineGroupAndAssociatedLines(h.lines.lineGroups[0]!);
+        return line;
+      },
+    ],
+  ])("warns with %s and stays disconnected", async (_name, select) => {
+    h.main.setSelectedLine(await select());
+    tapConnectControl(h.main.selectedLine);
+    expect(toastLoadingState.toast).toMatchObject({ message: "Please select the line first", type: "warn" });
+    expect(h.accelerate.connectState).toBe(ConnectState.disconnected);
+  });
+
+  it("hands every tap away from disconnected to the connection service", async () => {
+    const toggled: unknown[] = [];
+    for (const state of [
+      ConnectState.connecting,
+      ConnectState.connected,
+      ConnectState.closing,
+      ConnectState.failed,
+    ]) {
+      tapConnectControl(null, {
+        accelerate: { isDisconnected: false, toggleConnection: (line) => toggled.push([state, line]) },
+        lines: { allLines: [] },
+      });
+    }
+    expect(toggled).toHaveLength(4);
+    expect(toastLoadingState.toast).toBeNull();
+  });
+});
+
+describe("MainController.onReady", () => {
+  function readyController(checkUpdate: (options: { isStartup: boolean }) => Promise<void>) {
+    const main = new MainController({ clipboard: h.clipboard, checkUpdate });
+    main.onInit();
+    return main;
+  }
+
+  it("resumes the tunnel, checks for an update and imports the clipboard, none waiting for another", async () => {
+    const line = await storedLine();
+    await h.accelerate.connectedTime.set(Date.now() - 5000);
+    await h.accelerate._lastConnectedLine.write(line.toJson());
+    h.plugin.running = true;
+    h.clipboard.text = known[1]!.connectionString;
+    const checkUpdate = vi.fn(() => new Promise<void>(() => {}));
+    readyController(checkUpdate).onReady();
+    expect(checkUpdate).toHaveBeenCalledWith({ isStartup: true });
+    await vi.waitFor(() => expect(h.lines.lineGroups).toHaveLength(2));
+    await vi.waitFor(() => expect(h.accelerate.connectState).toBe(ConnectState.connected));
+    expect(h.main.selectedLine?.equals(line)).toBe(true);
+  });
+
+  it("checks for no update where the service is unavailable", async () => {
+    h.controls.setMainland(true);
+    await h.user.refreshIpAddressAndRegion();
+    const checkUpdate = vi.fn(async () => {});
+    readyController(checkUpdate).onReady();
+    await settle();
+    expect(checkUpdate).not.toHaveBeenCalled();
+  });
+});
