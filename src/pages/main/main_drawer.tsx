@@ -1,5 +1,5 @@
 import { ChevronRight, CircleHelp, Headset, Radar, X } from "lucide-react";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { appNavigator } from "@/framework/navigator";
 import { useWillPop } from "@/framework/route_context";
 import { useController } from "@/framework/use_controller";
@@ -20,8 +20,15 @@ interface MainDrawerProps {
   onClose: () => void;
 }
 
-/** The side menu of the main screen: line detection, customer service, the service's pages and the version. */
+/** The side menu of the main screen; drawn from its first opening on, so a closed menu reads no service. */
 export function MainDrawer({ open, onClose }: MainDrawerProps) {
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened ? <DrawerPanel open={open} onClose={onClose} /> : null;
+}
+
+/** Line detection, customer service, the service's pages and the version. */
+function DrawerPanel({ open, onClose }: MainDrawerProps) {
   const device = useController(DeviceService);
   const user = useController(UserService);
   // A page left with its close icon closes the menu too; left with back, it returns to the menu.
