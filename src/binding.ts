@@ -1,4 +1,5 @@
 import { registry } from "@/framework/registry";
+import { LineDetectionController } from "@/pages/line_detection/line_detection_controller";
 import { MainController } from "@/pages/main/main_controller";
 import { SplashController } from "@/pages/splash/splash_controller";
 import { AccelerateService } from "@/services/accelerate_service";
@@ -50,6 +51,13 @@ export const MainBinding = {
     registry.put(new MainController({ checkUpdate: (options) => VersionCheckerUtil.checkUpdate(options) }), {
       permanent: true,
     });
+  },
+};
+
+/** The line detection route's binding: its controller, made with the route's arguments, goes with the route. */
+export const LineDetectionBinding = {
+  dependencies(routeArgs: unknown): void {
+    registry.put(new LineDetectionController({ routeArgs }));
   },
 };
 

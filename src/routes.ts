@@ -1,6 +1,8 @@
-import { MainBinding, SplashBinding } from "@/binding";
+import { LineDetectionBinding, MainBinding, SplashBinding } from "@/binding";
 import type { RouteDefinition } from "@/framework/navigator";
+import { LineDetectionPage } from "@/pages/line_detection/line_detection_page";
 import { MainPage } from "@/pages/main/main_page";
+import { NetworkLockPage } from "@/pages/network_lock/network_lock_page";
 import { SplashPage } from "@/pages/splash/splash_page";
 import { RouteNames } from "@/route_names";
 
@@ -12,6 +14,12 @@ export const Routes = {
     pages ??= [
       { name: RouteNames.splash, page: SplashPage, binding: SplashBinding.dependencies },
       { name: RouteNames.main, page: MainPage, binding: MainBinding.dependencies },
+      {
+        name: RouteNames.lineDetection,
+        page: LineDetectionPage,
+        binding: LineDetectionBinding.dependencies,
+      },
+      { name: RouteNames.networkLock, page: NetworkLockPage },
     ];
     return pages;
   },

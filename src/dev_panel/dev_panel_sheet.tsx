@@ -47,7 +47,7 @@ export default function DevPanelSheet({ id }: { id: string }) {
       <InstallerSection run={run} />
       <RecordedCallsSection title="Installer calls" controls={packageInstallerStandIn.controls} run={run} />
       <StoreAppSection run={run} />
-      <RecordedCallsSection title="Intent calls" controls={androidIntentStandIn.controls} run={run} />
+      <SystemScreensSection run={run} />
       <ExitSection run={run} />
     </div>
   );
@@ -295,9 +295,6 @@ function StoreAppSection({ run }: { run: Run }) {
         />
         Play Store ({storePackage}) installed
       </label>
-      <div className="dev-panel__row">
-        <Button onClick={() => run(() => intent.failNextStart())}>Fail next intent</Button>
-      </div>
     </Section>
   );
 }
@@ -319,10 +316,13 @@ function RecordedCallsSection({
   title,
   controls,
   run,
+  children,
 }: {
   title: string;
   controls: { calls(): RecordedCall[]; clear(): void };
   run: Run;
+  /** Further controls of the same stand-in. */
+  children?: ReactNode;
 }) {
   const calls = controls.calls();
   return (
@@ -344,7 +344,21 @@ function RecordedCallsSection({
           Clear
         </Button>
       </div>
+      {children}
     </Section>
+  );
+}
+
+function SystemScreensSection({ run }: { run: Run }) {
+  const intents = androidIntentStandIn.controls;
+  const failing = intents.isFailing();
+  return (
+    <RecordedCallsSection title="System screen requests" controls={intents} run={run}>
+      <label className="dev-panel__note">
+        <input type="checkbox" checked={failing} onChange={() => run(() => intents.setFailing(!failing))} />{" "}
+        Fail system screen requests
+      </label>
+    </RecordedCallsSection>
   );
 }
 

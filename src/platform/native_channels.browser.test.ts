@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { AndroidIntent } from "@/android_intent/android_intent";
+import { MethodChannelAndroidIntent } from "@/android_intent/android_intent";
 import type { AndroidIntentStandInControls } from "@/android_intent/web";
 import { NativeBridge } from "@/native_bridge/native_bridge";
 import type { NativeBridgeStandInControls } from "@/native_bridge/web";
@@ -85,7 +85,7 @@ describe("native channels in the browser build", () => {
   });
 
   it("reach the installed-app check, which keeps the installed apps in localStorage", async () => {
-    const intent = new AndroidIntent();
+    const intent = new MethodChannelAndroidIntent();
     expect(await intent.isAppInstalled("com.android.vending")).toBe(true);
     controls<AndroidIntentStandInControls>("androidIntent").setAppInstalled("com.android.vending", false);
     expect(localStorage.getItem("standIn.androidIntent")).toBe('{"installed":[]}');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AndroidIntent } from "@/android_intent/android_intent";
+import { MethodChannelAndroidIntent } from "@/android_intent/android_intent";
 import { AndroidIntentWeb } from "@/android_intent/web";
 import { Channel } from "@/models/channel";
 import { JsonFormatError } from "@/models/json_reader";
@@ -127,7 +127,7 @@ function checker(): VersionChecker {
     },
     showWarning: (text) => warnings.push(text),
     installer: new PackageInstaller({ channel: installerStandIn, allowLoopbackHttp: false }),
-    intent: new AndroidIntent(intentStandIn),
+    intent: () => new MethodChannelAndroidIntent(intentStandIn),
     openUrl: async (url) => opened.push(url),
     downloadState: state,
     reportError: (error) => errors.push(error),

@@ -2,7 +2,7 @@ import { reaction } from "mobx";
 import type { ReactNode } from "react";
 import {
   AndroidIntent,
-  type AndroidIntentClient,
+  type AndroidIntentPlatform,
   IntentAction,
   IntentFlags,
 } from "@/android_intent/android_intent";
@@ -66,7 +66,7 @@ export interface VersionCheckerDependencies {
   showProgressSheet?: (props: ProgressSheetProps) => SheetHandle;
   showWarning?: (text: string) => void;
   installer?: PackageInstallerClient;
-  intent?: AndroidIntentClient;
+  intent?: () => AndroidIntentPlatform;
   openUrl?: (url: string) => Promise<unknown>;
   downloadState?: DownloadState;
   reportError?: (error: unknown) => void;
@@ -99,7 +99,7 @@ export class VersionChecker {
       showProgressSheet: showProgressSheetOnNavigator,
       showWarning: (text) => ToastLoadingUtil.showToast(text, { type: ToastType.warn }),
       installer: new PackageInstaller(),
-      intent: new AndroidIntent(),
+      intent: () => AndroidIntent.instance,
       openUrl: (url) => urlLauncher().open(url),
       downloadState,
       reportError: handleUncaughtError,
@@ -182,7 +182,7 @@ export class VersionChecker {
 
   /** Opens the app's page in the Play Store; false, doing nothing, when the store app is missing. */
   async _gotoMarket(): Promise<boolean> {
-    const { intent } = this.deps;
+    const intent = this.deps.intent();
     if (!(await intent.isAppInstalled(storePackageName))) return false;
     const details = new URL(`https://${settings.storeHost}/store/apps/details`);
     details.searchParams.set("id", this.deps.device().packageName);

@@ -2,6 +2,7 @@ import { LoaderCircle } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { useController } from "@/framework/use_controller";
+import { LineDetection } from "@/pages/main/line_detection";
 import { LineListPanel } from "@/pages/main/line_list_panel";
 import { LineManageSheetSlot } from "@/pages/main/line_manage_bottom_sheet";
 import { MainAppBar } from "@/pages/main/main_app_bar";
@@ -89,8 +90,16 @@ const PullHeader = observer(function PullHeader({ pull }: { pull: PullToRefresh 
 
 const TabContent = observer(function TabContent() {
   const controller = useController(MainController);
-  // The detection panel joins tab 1 once it exists.
-  return controller.tabIndex === 0 ? <LineListPanel /> : null;
+  if (controller.tabIndex === 0) return <LineListPanel />;
+  // Drawn anew each time the tab is shown, its field starting with the public address of that moment.
+  return (
+    <LineDetection
+      initialIp={UserService.to.ipAddress}
+      padding={{ top: 16, right: 16, left: 16 }}
+      ipQueryResult={controller.ipQueryResult}
+      onResult={(result) => controller.setIpQueryResult(result)}
+    />
+  );
 });
 
 /** Room at the end of the list so its last rows can be scrolled above the management sheet. */
