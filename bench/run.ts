@@ -1,5 +1,6 @@
 import type { BenchResult } from "./bench_support";
 import { checkDecoderOutOfFirstLoad } from "./bundle.check";
+import { benchColdStart } from "./cold_start.bench";
 import { benchDecodeFrame } from "./decode.bench";
 import { benchLatencyRun } from "./latency.bench";
 import { benchLineSelect } from "./line_select.bench";
@@ -12,6 +13,7 @@ const benches: Array<() => Promise<BenchResult>> = [
   benchLatencyRun,
   benchDecodeFrame,
   benchLineSelect,
+  benchColdStart,
 ];
 
 function format(ms: number): string {
