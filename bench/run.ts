@@ -1,5 +1,6 @@
 import type { BenchResult } from "./bench_support";
 import { checkDecoderOutOfFirstLoad } from "./bundle.check";
+import { benchColdStart } from "./cold_start.bench";
 import { benchDecodeFrame } from "./decode.bench";
 import { benchLatencyRun } from "./latency.bench";
 import { benchLineSelect } from "./line_select.bench";
@@ -10,8 +11,9 @@ const benches: Array<() => Promise<BenchResult>> = [
   benchParse,
   benchRefreshLineGroups,
   benchLatencyRun,
-  benchLineSelect,
   benchDecodeFrame,
+  benchLineSelect,
+  benchColdStart,
 ];
 
 function format(ms: number): string {

@@ -1,8 +1,9 @@
 import { type ReactNode, useCallback, useEffect, useId, useState } from "react";
+import { androidIntentStandIn } from "@/android_intent/web";
 import { nativeBridgeStandIn } from "@/native_bridge/web";
+import { packageInstallerStandIn } from "@/package_installer/web";
 import { parlivoStandIn } from "@/parlivo_plugin/web";
 import { pingStandIn } from "@/ping/web";
-import { androidIntentStandIn } from "@/platform/android_intent/web";
 import { exitStandIn } from "@/platform/app_exit_web";
 import {
   type CameraPermissionMode,
@@ -50,6 +51,9 @@ export default function DevPanelSheet({ id }: { id: string }) {
       <CameraSection run={run} />
       <RecordedCallsSection title="Analytics calls" controls={talkingDataStandIn.controls} run={run} />
       <RecordedCallsSection title="Chat calls" controls={parlivoStandIn.controls} run={run} />
+      <InstallerSection run={run} />
+      <RecordedCallsSection title="Installer calls" controls={packageInstallerStandIn.controls} run={run} />
+      <StoreAppSection run={run} />
       <SystemScreensSection run={run} />
       <ExitSection run={run} />
     </div>
@@ -227,6 +231,78 @@ function PingSection({ run }: { run: Run }) {
           ))}
         </ul>
       )}
+    </Section>
+  );
+}
+
+function InstallerSection({ run }: { run: Run }) {
+  const installer = packageInstallerStandIn.controls;
+  const state = installer.state();
+  const [percent, setPercent] = useState("50");
+  const last = state.lastEvent;
+  return (
+    <Section title="Package installer">
+      <ul className="dev-panel__facts" aria-label="Installer state">
+        <li>Download: {state.url ?? "none"}</li>
+        <li>Last event: {last === null ? "none" : `${last.status} ${JSON.stringify(last.value)}`}</li>
+        <li>
+          Progress:{" "}
+          {state.autoProgress ? `automatic, ${state.stepPercent} % every ${state.stepMs} ms` : "manual"}
+        </li>
+        <li>Next start: {state.nextStartFails ? "throws" : "normal"}</li>
+      </ul>
+      <div className="dev-panel__row">
+        <Button onClick={() => run(() => installer.setAutoProgress(!state.autoProgress))}>
+          {state.autoProgress ? "Manual progress" : "Automatic progress"}
+        </Button>
+        <Button onClick={() => run(() => installer.failNextStart())}>Fail next start</Button>
+      </div>
+      <div className="dev-panel__row">
+        <input
+          className="dev-panel__input dev-panel__input--count"
+          type="number"
+          min={0}
+          max={100}
+          step={1}
+          aria-label="Percent"
+          value={percent}
+          onChange={(event) => setPercent(event.target.value)}
+        />
+        <Button disabled={!state.downloading} onClick={() => run(() => installer.report(Number(percent)))}>
+          Report
+        </Button>
+        <Button disabled={!state.downloading} onClick={() => run(installer.startInstalling)}>
+          Start installing
+        </Button>
+        <Button disabled={!state.downloading} onClick={() => run(() => installer.fail())}>
+          Fail download
+        </Button>
+        <Button disabled={!state.downloading} onClick={() => run(installer.cancelBySystem)}>
+          Cancel by system
+        </Button>
+      </div>
+    </Section>
+  );
+}
+
+const storePackage = "com.android.vending";
+
+function StoreAppSection({ run }: { run: Run }) {
+  const intent = androidIntentStandIn.controls;
+  const installed = intent.installedApps().includes(storePackage);
+  return (
+    <Section title="Store app">
+      <label className="dev-panel__row">
+        <input
+          type="checkbox"
+          checked={installed}
+          onChange={(event) => {
+            const checked = event.target.checked;
+            run(() => intent.setAppInstalled(storePackage, checked));
+          }}
+        />
+        Play Store ({storePackage}) installed
+      </label>
     </Section>
   );
 }

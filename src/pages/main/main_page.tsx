@@ -7,6 +7,7 @@ import { LineListPanel } from "@/pages/main/line_list_panel";
 import { LineManageSheetSlot } from "@/pages/main/line_manage_bottom_sheet";
 import { MainAppBar } from "@/pages/main/main_app_bar";
 import { MainController } from "@/pages/main/main_controller";
+import { MainDrawer } from "@/pages/main/main_drawer";
 import { MainTabBar } from "@/pages/main/main_tab_bar";
 import { usePullGesture } from "@/pages/main/pull_gesture";
 import { PullToRefresh } from "@/pages/main/pull_to_refresh";
@@ -34,7 +35,11 @@ export const MainPage = observer(function MainPage() {
   );
   return (
     <div className="main-page" data-testid="main-page">
-      {user.isServiceAvailable ? <MainContent /> : <RegionUnavailablePanel />}
+      {/* Beneath the open side menu the screen takes no input. */}
+      <div className="main-page-layer" inert={controller.isDrawerOpen}>
+        {user.isServiceAvailable ? <MainContent /> : <RegionUnavailablePanel />}
+      </div>
+      <MainDrawer open={controller.isDrawerOpen} onClose={() => controller.closeDrawer()} />
     </div>
   );
 });

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
+import { AndroidIntent, MethodChannelAndroidIntent } from "@/android_intent/android_intent";
+import { AndroidIntentWeb } from "@/android_intent/web";
 import { appNavigator } from "@/framework/navigator";
 import { AppBarBackOption } from "@/pages/common/common_app_bar";
-import { AndroidIntent, MethodChannelAndroidIntent } from "@/platform/android_intent/android_intent";
-import { AndroidIntentWeb } from "@/platform/android_intent/web";
 import { RouteNames } from "@/route_names";
 import { Routes } from "@/routes";
 import { renderApp, resetApp } from "@/test_support/app_view_harness";

@@ -1,10 +1,10 @@
 import { Info } from "lucide-react";
 import { useCallback } from "react";
+import { AndroidIntent } from "@/android_intent/android_intent";
 import { appNavigator } from "@/framework/navigator";
 import { useRoute, useWillPop } from "@/framework/route_context";
 import { AppBarBackOption, CommonAppBar } from "@/pages/common/common_app_bar";
 import { CommonButtons } from "@/pages/common/common_buttons";
-import { AndroidIntent } from "@/platform/android_intent/android_intent";
 import { handleUncaughtError } from "@/utils/uncaught_error";
 import "./network_lock_page.css";
 
