@@ -1,8 +1,11 @@
-import { describe, expect, it } from "vitest";
-import { ApiPaths } from "@/http/api";
+import type { AxiosResponse } from "axios";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Api, ApiPaths } from "@/http/api";
 import { apiBaseUrl, configureHttpClient } from "@/http/http_client";
-import { ConnectionState } from "@/services/connect_state";
+import type { Line } from "@/models/line/line";
+import { ConnectionState, ConnectState } from "@/services/connect_state";
 import { UserService } from "@/services/user_service";
+import { deferred } from "@/test_support/deferred";
 import { httpAgainstStandIn } from "@/test_support/http_stand_in";
 
 const { server } = httpAgainstStandIn();
@@ -49,5 +52,48 @@ describe("UserService", () => {
       path: ApiPaths.getIpAddressAndRegion,
     });
     await expect(newUserService().init()).rejects.toThrow(/region/);
+  });
+
+  describe("an answer that comes too late", () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    const phoneAnswer = { data: { ipAddress: "198.51.100.9", region: "Home", isMainland: false } };
+
+    function heldRequests() {
+      const held: ReturnType<typeof deferred<AxiosResponse>>[] = [];
+      vi.spyOn(Api, "getIpAddressAndRegion").mockImplementation(() => {
+        const request = deferred<AxiosResponse>();
+        held.push(request);
+        return request.promise;
+      });
+      return held;
+    }
+
+    it("is dropped once the line is connected, keeping the line's address", async () => {
+      const held = heldRequests();
+      const connection = new ConnectionState();
+      const user = new UserService({ connection });
+      const refreshing = user.refreshIpAddressAndRegion();
+      connection.setCurrentLine({ ip: "192.0.2.44", address: "Tokyo" } as Line);
+      connection.setConnectState(ConnectState.connected);
+      await user.refreshIpAddressAndRegion();
+      held[0]!.resolve(phoneAnswer as AxiosResponse);
+      await refreshing;
+      expect([user.ipAddress, user.region]).toEqual(["192.0.2.44", "Tokyo"]);
+    });
+
+    it("is dropped when a newer refresh has started", async () => {
+      const held = heldRequests();
+      const user = newUserService();
+      const older = user.refreshIpAddressAndRegion();
+      const newer = user.refreshIpAddressAndRegion();
+      held[1]!.resolve({
+        data: { ipAddress: "203.0.113.8", region: "Seoul", isMainland: false },
+      } as AxiosResponse);
+      await newer;
+      held[0]!.resolve(phoneAnswer as AxiosResponse);
+      await older;
+      expect([user.ipAddress, user.region]).toEqual(["203.0.113.8", "Seoul"]);
+    });
   });
 });

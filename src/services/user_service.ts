@@ -19,6 +19,7 @@ export class UserService {
   }
 
   private readonly _connection: ConnectionState;
+  private _refreshCount = 0;
 
   constructor(deps: UserServiceDependencies) {
     this._connection = deps.connection;
@@ -41,6 +42,7 @@ export class UserService {
 
   /** While connected the public address is the line's own, so no request is needed. */
   async refreshIpAddressAndRegion(): Promise<void> {
+    const refresh = ++this._refreshCount;
     if (this._connection.isConnected) {
       const line = this._connection.currentLine;
       this._apply(line?.ip ?? null, line?.address ?? null, this.isMainland);
@@ -48,6 +50,8 @@ export class UserService {
     }
     // A failed request has already been shown; its null data leaves the service unavailable.
     const { data } = await Api.getIpAddressAndRegion();
+    // An answer that comes after connecting, or after a newer refresh, would hide the line's own address.
+    if (this._connection.isConnected || refresh !== this._refreshCount) return;
     if (data !== null && !isJsonMap(data)) return;
     const answer = data ?? {};
     this._apply(
