@@ -121,11 +121,11 @@ export class LineManageService {
     await this.refreshLineGroups();
   }
 
-  /** Stores new values of lines by feature; their links are untouched. */
+  /** Stores new values of lines still stored, by feature; their links are untouched, deleted lines stay deleted. */
   async updateLines(lines: readonly Line[]): Promise<void> {
     const records = await this._seal.seal(lines.map((line) => line.toDb()));
     const written = await this._db.transaction("rw", this._db.lines, async () =>
-      this._db.lines.bulkGet(await this._db.saveLinesByFeature(records)),
+      this._db.lines.bulkGet(await this._db.overwriteStoredLinesByFeature(records)),
     );
     await this._showUpdatedLines(written.filter((record) => record !== undefined));
   }

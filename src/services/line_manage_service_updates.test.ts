@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { LineManageDatabase } from "@/models/line/db/line_manage_database";
 import { Line, LineGroup } from "@/models/line/line";
 import { indexingKey, type KeyProvider, SecretBox, sealingKey } from "@/platform/secrets";
 import { LineManageService } from "@/services/line_manage_service";
@@ -82,6 +83,27 @@ describe("LineManageService.updateLines", () => {
       "A:shared:40",
       "A:a:80",
       "A:bad:5",
+    ]);
+  });
+
+  it("does not bring back the lines of a group deleted while a latency run held them", async () => {
+    const databaseName = `line_updates_${++count}`;
+    const secretBox = testSecretBox();
+    const service = await new LineManageService({ databaseName, secretBox, now: () => t0 }).init();
+    opened.push(service);
+    await service.saveOrUpdateLineGroup(imported("A", [{ feature: "a" }, { feature: "shared" }]));
+    await service.saveOrUpdateLineGroup(imported("B", [{ feature: "shared" }, { feature: "b" }]));
+    const held = service.allLines.filter((line) => line.group.name === "A");
+    await service.deleteLineGroupAndAssociatedLines(held[0]!.group);
+    for (const line of held) line.delay = 33;
+    await service.updateLines(held);
+    const db = new LineManageDatabase(databaseName);
+    const stored = await db.lines.toArray();
+    db.close();
+    expect(stored.map((record) => record.id).sort()).toEqual(service.allLines.map((line) => line.id).sort());
+    expect(service.allLines.map((line) => `${line.group.name}:${line.feature}:${line.delay}`)).toEqual([
+      "B:shared:33",
+      "B:b:null",
     ]);
   });
 

@@ -38,11 +38,7 @@ export class LineManageDatabase extends Dexie {
    * ids in list order. Call it inside a write transaction so the list is saved whole or not at all.
    */
   async saveLinesByFeature(records: readonly NewSealedLineDb[]): Promise<number[]> {
-    const stored = await this.lines
-      .where("featureKey")
-      .anyOf(records.map((record) => record.featureKey))
-      .toArray();
-    const idByFeature = new Map(stored.map((record) => [record.featureKey, record.id]));
+    const idByFeature = await this._storedIdsByFeature(records);
     const ids: number[] = [];
     for (const record of records) {
       const storedId = idByFeature.get(record.featureKey);
@@ -53,8 +49,30 @@ export class LineManageDatabase extends Dexie {
     return ids;
   }
 
+  /**
+   * Overwrites in place the stored records with the same feature as a given one, and skips the rest: a line
+   * deleted meanwhile stays deleted. Returns the ids written, in list order.
+   */
+  async overwriteStoredLinesByFeature(records: readonly NewSealedLineDb[]): Promise<number[]> {
+    const idByFeature = await this._storedIdsByFeature(records);
+    const ids: number[] = [];
+    for (const record of records) {
+      const storedId = idByFeature.get(record.featureKey);
+      if (storedId !== undefined) ids.push(await this.lines.put({ ...record, id: storedId }));
+    }
+    return ids;
+  }
+
   /** The size of the line's back-link: how many groups link it. */
   groupCountOf(lineId: number): Promise<number> {
     return this.groups.where("lines").equals(lineId).count();
+  }
+
+  private async _storedIdsByFeature(records: readonly NewSealedLineDb[]): Promise<Map<string, number>> {
+    const stored = await this.lines
+      .where("featureKey")
+      .anyOf(records.map((record) => record.featureKey))
+      .toArray();
+    return new Map(stored.map((record) => [record.featureKey, record.id]));
   }
 }
