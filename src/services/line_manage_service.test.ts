@@ -383,13 +383,15 @@ describe("failures", () => {
     [
       "updateLines",
       (service: LineManageService) => {
-        const line = service.allLines[0]!;
-        return service.updateLines([new Line({ ...line, delay: 5 }), refused(line.group)]);
+        const [line, other] = service.allLines;
+        // Only stored lines are written; a value that cannot be cloned makes the database refuse this one.
+        const unclonable = new Line({ ...other!, delay: (() => 0) as unknown as number });
+        return service.updateLines([new Line({ ...line!, delay: 5 }), unclonable]);
       },
     ],
   ])("%s undoes the whole transaction and keeps lineGroups", async (_, operation) => {
     const { service, name } = await start();
-    await service.saveOrUpdateLineGroup(imported("A", [{ feature: "x", delay: 100 }]));
+    await service.saveOrUpdateLineGroup(imported("A", [{ feature: "x", delay: 100 }, { feature: "y" }]));
     const storedBefore = await rawRecords(name);
     const shownBefore = service.lineGroups;
 
