@@ -311,6 +311,25 @@ describe("after a restart", () => {
     expect(h.accelerate.connectedDuration).toBeGreaterThanOrEqual(7);
   });
 
+  it("counts a picked-up tunnel from when it came up, not from when its start was asked for", async () => {
+    const line = await importLine(usable[0]!);
+    const start = h.plugin.startProxy.bind(h.plugin);
+    let upAt = 0;
+    vi.spyOn(h.plugin, "startProxy").mockImplementation(async (args) => {
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      upAt = Date.now();
+      return start(args);
+    });
+    await connect(line);
+    await advance(5000);
+    const counted = h.accelerate.connectedDuration;
+    await restart(true);
+    await h.accelerate.resumeVpnConnectionState();
+    await advanceUntil(() => h.accelerate.isConnected);
+    expect(h.accelerate.connectedTime.value).toBe(upAt);
+    expect(h.accelerate.connectedDuration - counted).toBeLessThanOrEqual(1);
+  });
+
   /** Restarts with the tunnel as the plug-in left it; a running tunnel must come back connected through `line`. */
   async function restartAndResume() {
     await restart(h.plugin.running);

@@ -212,7 +212,6 @@ export class AccelerateService {
       return;
     }
     if (await this._connectVpn(line)) {
-      this._startedAt = this._deps.now();
       // The tunnel is up: it counts as connected whether or not the backend heard of it.
       await this._tryTo("Reporting the start", () => this._reportStartAcc(line.feature));
       this._setConnectState(ConnectState.connected);
@@ -224,9 +223,12 @@ export class AccelerateService {
   /** True once the tunnel runs; asks again through "Reauthorization" while the VPN permission is missing. */
   private async _connectVpn(line: Line): Promise<boolean> {
     for (;;) {
-      await this._storeResumePoint(line);
+      const resumable = await this._storeResumePoint(line);
       const state = await this._connectAndroid(line);
-      if (state === S5PluginState.ok) return true;
+      if (state === S5PluginState.ok) {
+        await this._markStarted(resumable);
+        return true;
+      }
       if (state === S5PluginState.error) return false;
       if (!(await this._deps.askReauthorization())) return false;
     }
@@ -322,13 +324,21 @@ export class AccelerateService {
   /**
    * Stored before each start, so a restart finds a running tunnel with its line: the line first, then the
    * start time that marks it valid. Without the line the time stays 0, and a restart stops such a tunnel.
+   * True when both are stored.
    */
-  private async _storeResumePoint(line: Line): Promise<void> {
+  private async _storeResumePoint(line: Line): Promise<boolean> {
     if (
       !(await this._tryTo("Storing the connected line", () => this._lastConnectedLine.write(line.toJson())))
     )
-      return;
-    await this._tryTo("Storing the start time", () => this.connectedTime.set(this._deps.now()));
+      return false;
+    return this._tryTo("Storing the start time", () => this.connectedTime.set(this._deps.now()));
+  }
+
+  /** The tunnel counts from when it came up, and so does a restart that picks it up: the start took a while. */
+  private async _markStarted(resumable: boolean): Promise<void> {
+    const startedAt = this._deps.now();
+    this._startedAt = startedAt;
+    if (resumable) await this._tryTo("Storing the start time", () => this.connectedTime.set(startedAt));
   }
 
   /** Runs a step whose failure must not hold the state where it is: logged, and the handler goes on. */
