@@ -48,6 +48,16 @@ describe("the import rules", () => {
       "never import a service",
     ],
     [
+      "src/http/reach_up.ts",
+      `import { UserService } from "@/services/user_service";`,
+      "never import a service",
+    ],
+    [
+      "src/utils/reach_up_to_service.ts",
+      `import type { UserService } from "@/services/user_service";`,
+      "never import a service",
+    ],
+    [
       "src/utils/reach_up.ts",
       `import { MainController } from "@/pages/main/main_controller";`,
       "pages/common/",

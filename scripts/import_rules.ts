@@ -38,8 +38,9 @@ function ruleBroken(from: string, to: string): string | undefined {
   if (lower.some((folder) => under(from, folder)) && under(to, "src/pages")) {
     return "services/, http/, models/ and platform/ never import a screen; hand the call in as a dependency";
   }
-  if ((under(from, "src/models") || under(from, "src/platform")) && under(to, "src/services")) {
-    return "models/ and platform/ never import a service";
+  const belowServices = ["src/http", "src/models", "src/platform", "src/utils"];
+  if (belowServices.some((folder) => under(from, folder)) && under(to, "src/services")) {
+    return "http/, models/, platform/ and utils/ never import a service; take what is needed as a parameter";
   }
   if (under(from, "src/utils") && under(to, "src/pages") && !under(to, "src/pages/common")) {
     return "utils/ may use only the common views of pages/common/";

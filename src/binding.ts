@@ -5,11 +5,12 @@ import { ScanQrController } from "@/pages/scan_qr/scan_qr_controller";
 import { SplashController } from "@/pages/splash/splash_controller";
 import { AccelerateService } from "@/services/accelerate_service";
 import { ConnectionState } from "@/services/connect_state";
+import { DeviceService } from "@/services/device_service";
 import { LineManageService } from "@/services/line_manage_service";
 import { UserService } from "@/services/user_service";
 import { DialogUtil } from "@/utils/dialog_util";
 import { ToastLoadingUtil, ToastType } from "@/utils/toast_loading_util";
-import { VersionCheckerUtil } from "@/utils/version_checker_util";
+import { VersionChecker, VersionCheckerUtil } from "@/utils/version_checker_util";
 
 const askReauthorizationByDialog = async (): Promise<boolean> =>
   (await DialogUtil.showConfirmDialog<boolean>("Unauthorized VPN, unable to connect", {
@@ -38,6 +39,7 @@ export const GlobalBinding = {
   dependencies(): void {
     registry.put(new ConnectionState(), { permanent: true });
     registry.lazyPut(AccelerateService, createAccelerateService);
+    VersionCheckerUtil.checker = new VersionChecker({ device: () => DeviceService.to });
   },
 };
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Api, ApiPaths } from "@/http/api";
 import { apiBaseUrl, configureHttpClient, httpClient } from "@/http/http_client";
-import { httpAgainstStandIn } from "@/test_support/http_stand_in";
+import { deviceHeaders, httpAgainstStandIn } from "@/test_support/http_stand_in";
 import { captureLog, LogLevel } from "@/utils/commons";
 import { isNotOk } from "@/utils/ext";
 import { toastLoadingState } from "@/utils/toast_loading_state";
@@ -63,6 +63,7 @@ describe("the envelope", () => {
 
   it('shows "Error" and gives no status when the server never answers', async () => {
     configureHttpClient({
+      headers: deviceHeaders,
       baseUrl: apiBaseUrl(server().url, false),
       connectTimeoutMs: 150,
       receiveTimeoutMs: 150,

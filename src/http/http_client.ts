@@ -1,6 +1,6 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from "axios";
 import { LogInterceptor } from "@/http/log_interceptor";
-import { NetInterceptor } from "@/http/net_interceptor";
+import { NetInterceptor, type RequestHeadersSource, setRequestHeaders } from "@/http/net_interceptor";
 import { isBrowserBuild, settings } from "@/settings";
 
 export const defaultTimeouts = { connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 };
@@ -28,6 +28,8 @@ function toOrigin(host: string): string {
 }
 
 export interface HttpClientOptions {
+  /** The installation's headers, sent with every request. */
+  headers: RequestHeadersSource;
   baseUrl?: string;
   /** The transport; tests may route requests to an in-process server. */
   adapter?: AxiosAdapter;
@@ -40,7 +42,7 @@ export interface HttpClientOptions {
  * exchange: it takes the longer of the two, which is what a host that does not connect or a server that does
  * not answer each run into.
  */
-export function configureHttpClient(options: HttpClientOptions = {}): AxiosInstance {
+export function configureHttpClient(options: HttpClientOptions): AxiosInstance {
   const http = httpClient();
   const connect = options.connectTimeoutMs ?? defaultTimeouts.connectTimeoutMs;
   const receive = options.receiveTimeoutMs ?? defaultTimeouts.receiveTimeoutMs;
@@ -53,7 +55,7 @@ export function configureHttpClient(options: HttpClientOptions = {}): AxiosInsta
   http.interceptors.response.clear();
   // Request interceptors run last-added first: the headers must be set before they are logged.
   http.interceptors.request.use(LogInterceptor.onRequest);
-  http.interceptors.request.use(NetInterceptor.onRequest);
+  http.interceptors.request.use(setRequestHeaders(options.headers));
   http.interceptors.response.use(NetInterceptor.onResponse, NetInterceptor.onError);
   http.interceptors.response.use(LogInterceptor.onResponse, LogInterceptor.onError);
   return http;

@@ -1,7 +1,6 @@
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig, isAxiosError } from "axios";
 import { ErrorHandler } from "@/http/error_handler";
 import { isJsonMap } from "@/models/json_reader";
-import { DeviceService } from "@/services/device_service";
 import { isNotOk } from "@/utils/ext";
 
 /** The full address of a request, for messages. */
@@ -15,20 +14,30 @@ export function requestUri(config: InternalAxiosRequestConfig): string {
   return query ? `${url}${url.includes("?") ? "&" : "?"}${query}` : url;
 }
 
-/** Sets the common headers, unwraps the {"code","msg","data"} envelope, and turns every failure into an answer. */
-export const NetInterceptor = {
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const device = DeviceService.to;
-    const headers = AxiosHeaders.from(config.headers);
-    headers.set("deviceId", device.deviceId);
-    headers.set("deviceType", device.deviceType);
-    headers.set("AppVersion", device.packageVersion);
-    headers.set("channelName", device.channel.englishName);
-    headers.set("lang", "en");
-    config.headers = headers;
-    return config;
-  },
+/** The headers every request carries: who this installation is. */
+export interface RequestHeaders {
+  deviceId: string;
+  deviceType: string;
+  AppVersion: string;
+  channelName: string;
+}
 
+/** Where the request headers come from; read at each request, as the device is known only after the start. */
+export type RequestHeadersSource = () => RequestHeaders;
+
+/** Sets the common headers from `headers`. */
+export function setRequestHeaders(headers: RequestHeadersSource) {
+  return (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    const all = AxiosHeaders.from(config.headers);
+    for (const [name, value] of Object.entries(headers())) all.set(name, value);
+    all.set("lang", "en");
+    config.headers = all;
+    return config;
+  };
+}
+
+/** Unwraps the {"code","msg","data"} envelope, and turns every failure into an answer. */
+export const NetInterceptor = {
   onResponse(response: AxiosResponse): AxiosResponse {
     try {
       const body: unknown = response.data;

@@ -1,4 +1,5 @@
 import { registry } from "@/framework/registry";
+import type { RequestHeaders } from "@/http/net_interceptor";
 import { Channel, DevicePlatform } from "@/models/channel";
 import { NativeBridge } from "@/native_bridge/native_bridge";
 import { type DeviceInfo, getDeviceInfo, getPackageInfo, type PackageInfo } from "@/platform/device_info";
@@ -81,6 +82,16 @@ export class DeviceService {
 
   get packageVersion(): string {
     return initialised(this._packageVersion, "packageVersion");
+  }
+
+  /** Who is asking, as every request to the backend tells it. */
+  get requestHeaders(): RequestHeaders {
+    return {
+      deviceId: this.deviceId,
+      deviceType: this.deviceType,
+      AppVersion: this.packageVersion,
+      channelName: this.channel.englishName,
+    };
   }
 }
 

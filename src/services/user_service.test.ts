@@ -6,7 +6,7 @@ import type { Line } from "@/models/line/line";
 import { ConnectionState, ConnectState } from "@/services/connect_state";
 import { UserService } from "@/services/user_service";
 import { deferred } from "@/test_support/deferred";
-import { httpAgainstStandIn } from "@/test_support/http_stand_in";
+import { deviceHeaders, httpAgainstStandIn } from "@/test_support/http_stand_in";
 
 const { server } = httpAgainstStandIn();
 
@@ -36,6 +36,7 @@ describe("UserService", () => {
 
   it("is unavailable after a time-out, with no address", async () => {
     configureHttpClient({
+      headers: deviceHeaders,
       baseUrl: apiBaseUrl(server().url, false),
       connectTimeoutMs: 150,
       receiveTimeoutMs: 150,

@@ -88,6 +88,7 @@ export async function createHarness(
   setPreferencesStore(store);
   const controls = new StandInControls({ appVersion: version });
   configureHttpClient({
+    headers: () => DeviceService.to.requestHeaders,
     baseUrl: "http://stand-in.test/api/velmora-core/app",
     adapter: inProcessAdapter(createApp({ controls, distDir: "/nonexistent" })),
   });

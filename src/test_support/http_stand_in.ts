@@ -7,6 +7,9 @@ import { MemoryBackend, PreferencesStore, setPreferencesStore } from "@/platform
 import { DeviceService } from "@/services/device_service";
 import { toastLoadingState } from "@/utils/toast_loading_state";
 
+/** The request headers of the registered device service, as the app wires them. */
+export const deviceHeaders = () => DeviceService.to.requestHeaders;
+
 export interface HttpStandIn {
   server: () => RunningServer;
   /** The preferences the device service stores its identifier in. */
@@ -32,7 +35,10 @@ export function httpAgainstStandIn(): HttpStandIn {
         androidChannel: async () => "Gw_Android",
       }).init(),
     );
-    configureHttpClient({ baseUrl: apiBaseUrl(standIn.server().url, false) });
+    configureHttpClient({
+      baseUrl: apiBaseUrl(standIn.server().url, false),
+      headers: deviceHeaders,
+    });
   });
   return standIn;
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Channel } from "@/models/channel";
 import { ParlivoPlugin } from "@/parlivo_plugin/parlivo_plugin";
-import type { DeviceService } from "@/services/device_service";
 import { settings } from "@/settings";
 import { TalkingDataSDK } from "@/talkingdata_sdk_plugin/talkingdata_sdk";
 import { contactService, TrackingUtil } from "@/utils/tracking_util";
@@ -19,8 +18,7 @@ function recordingSdk() {
   return { calls, sdk };
 }
 
-const device = (channel: Channel) =>
-  ({ channel, isGoogleChannel: channel === Channel.google }) as unknown as DeviceService;
+const device = (channel: Channel) => ({ channel, isGoogleChannel: channel === Channel.google });
 
 describe("TrackingUtil.init", () => {
   it.each([

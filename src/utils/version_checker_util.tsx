@@ -23,7 +23,6 @@ import { UpdateProgressSheet } from "@/pages/common/update_progress_sheet";
 import { StringPref } from "@/platform/pref_values";
 import { type PreferencesStore, preferences } from "@/platform/preferences";
 import { urlLauncher } from "@/platform/url_launcher";
-import { DeviceService } from "@/services/device_service";
 import { settings } from "@/settings";
 import { log } from "@/utils/commons";
 import { DialogUtil } from "@/utils/dialog_util";
@@ -56,9 +55,16 @@ export interface SheetHandle {
   close(): void;
 }
 
+/** What the check needs to know of the installed app; the device service is one. */
+export interface InstalledApp {
+  channel: Channel;
+  packageName: string;
+  packageVersion: string;
+}
+
 export interface VersionCheckerDependencies {
   getVersionApp?: (type: string) => Promise<EnvelopeResponse>;
-  device?: () => Pick<DeviceService, "channel" | "packageName" | "packageVersion">;
+  device: () => InstalledApp;
   preferences?: () => PreferencesStore;
   perform?: <T>(action: () => Promise<T>, options: { withLoading: boolean }) => Promise<T>;
   showConfirmDialog?: (message: string, options: { title: string }) => Promise<unknown>;
@@ -87,10 +93,9 @@ function showProgressSheetOnNavigator(props: ProgressSheetProps): SheetHandle {
 export class VersionChecker {
   private readonly deps: Required<VersionCheckerDependencies>;
 
-  constructor(deps: VersionCheckerDependencies = {}) {
+  constructor(deps: VersionCheckerDependencies) {
     this.deps = {
       getVersionApp: (type) => Api.getVersionApp(type),
-      device: () => DeviceService.to,
       preferences,
       perform: (action, options) => ToastLoadingUtil.perform(action, options),
       showConfirmDialog: (message, options) => DialogUtil.showConfirmDialog(message, options),
@@ -257,7 +262,8 @@ export class VersionChecker {
 }
 
 export class VersionCheckerUtil {
-  static checker = new VersionChecker();
+  /** Set by the app's binding, which hands in the device. */
+  static checker: VersionChecker;
 
   static checkUpdate(options: { isStartup?: boolean } = {}): Promise<void> {
     return VersionCheckerUtil.checker.checkUpdate(options);

@@ -29,10 +29,11 @@ const defaultDependencies = (): Omit<SplashControllerDependencies, "createUserSe
   agreedPrivacy: new BoolPref("agreedPrivacy", false),
   askConsent: () => DialogUtil.showSplashPrivacyDialog(),
   exit: exitApp,
-  configureHttpClient: () => void configureHttpClient(),
+  // The headers are read at each request, once the device service exists.
+  configureHttpClient: () => void configureHttpClient({ headers: () => DeviceService.to.requestHeaders }),
   createDeviceService: () => new DeviceService().init(),
   createLineManageService: () => new LineManageService().init(),
-  startAnalytics: () => TrackingUtil.init(),
+  startAnalytics: () => TrackingUtil.init({ device: DeviceService.to }),
   showMain: () => appNavigator.offNamed(RouteNames.main),
 });
 
