@@ -330,6 +330,21 @@ describe("after a restart", () => {
     expect(h.accelerate.connectedDuration - counted).toBeLessThanOrEqual(1);
   });
 
+  it("leaves a Connect tap made while it looks at the tunnel to run through the tapped line", async () => {
+    const stored = await importLine(usable[1]!);
+    await connect(stored);
+    await restart(true);
+    const tapped = await importLine(usable[0]!);
+    const resumed = h.accelerate.resumeVpnConnectionState();
+    h.accelerate.toggleConnection(tapped);
+    await resumed;
+    await advanceUntil(() => h.accelerate.isConnected);
+    expect(names()).toEqual(["connecting", "connected"]);
+    expect(h.plugin.starts.map((start) => start.host)).toEqual([tapped.ip]);
+    expect(h.accelerate.currentLine?.feature).toBe(tapped.feature);
+    expect(h.main.selectedLine?.feature).toBe(tapped.feature);
+  });
+
   /** Restarts with the tunnel as the plug-in left it; a running tunnel must come back connected through `line`. */
   async function restartAndResume() {
     await restart(h.plugin.running);

@@ -154,6 +154,8 @@ export class AccelerateService {
   async resumeVpnConnectionState(): Promise<void> {
     if (!(await this._isVpnActiveOrFalse())) return;
     const line = this.connectedTime.value === 0 ? null : await this._readLastConnectedLine();
+    // A Connect tap while the tunnel was being looked at owns the state and the tunnel from then on.
+    if (!this.isDisconnected) return;
     if (!line) {
       // Started by a process that could not store what a restart needs: no one could show, watch or end it.
       log.info("停止无法恢复的VPN");
