@@ -30,11 +30,24 @@ export class ConnectionClock {
     this._setConnectedDuration(Math.floor((this._now() - since) / 1000));
   }
 
-  /** Counts from `since` every second and runs `watch` every 2 s; a clock already running starts over. */
+  /**
+   * Counts from `since` every second and runs `watch` every 2 s; a clock already running starts over. A tick
+   * that comes while the last check still runs is skipped, so checks of a tunnel that does not answer never
+   * pile up.
+   */
   start(since: number, watch: () => Promise<void>): void {
     this._cancelTimers();
     this._durationTimer = setInterval(() => this.showSince(since), 1000);
-    this._watchTimer = setInterval(() => void watch().catch(handleUncaughtError), 2000);
+    let checking = false;
+    this._watchTimer = setInterval(() => {
+      if (checking) return;
+      checking = true;
+      watch()
+        .catch(handleUncaughtError)
+        .finally(() => {
+          checking = false;
+        });
+    }, 2000);
   }
 
   /** Ends the watch alone; the seconds go on counting until `stop`. */
