@@ -272,7 +272,19 @@ export class MainController extends Controller {
     const text = await this._deps.clipboard.readText();
     const units = SocksUtil.parseValidConnections(text);
     if (units.length === 0) return;
-    await this._importDraft(this._draftGroup(units));
+    let draft: ImportDraft;
+    try {
+      draft = this._draftGroup(units);
+    } catch (error) {
+      // Text that can never be imported goes, or each return to the foreground would fail on it again.
+      await this._emptyClipboardHolding(text);
+      throw error;
+    }
+    await this._importDraft(draft);
+    await this._emptyClipboardHolding(text);
+  }
+
+  private async _emptyClipboardHolding(text: string | null): Promise<void> {
     // Text copied meanwhile is the user's next import, not this one's.
     if ((await this._deps.clipboard.readText()) === text)
       await this._deps.clipboard.writeText("").catch(handleUncaughtError);

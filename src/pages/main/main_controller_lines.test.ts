@@ -140,12 +140,12 @@ describe("the clipboard import", () => {
     expect(h.clipboard.text).toBe(known[1]!.connectionString);
   });
 
-  it("keeps a string whose host is no IPv4 address on the clipboard", async () => {
-    const text = `socks://${btoa("user:pass@proxy.example.com:1080")}`;
-    h.clipboard.text = text;
+  it("empties the clipboard of a string whose host is no IPv4 address, which can never be imported", async () => {
+    h.clipboard.text = `socks://${btoa("user:pass@proxy.example.com:1080")}`;
     await expect(h.main.addLineGroupFromClipboard()).rejects.toThrow();
-    expect(h.clipboard.text).toBe(text);
+    expect(h.clipboard.text).toBe("");
     expect(h.lines.lineGroups).toEqual([]);
+    expect(h.controls.requests()).toHaveLength(0);
   });
 });
 
