@@ -86,31 +86,31 @@ const DEFAULT_PUBLIC_IDENTITY: PublicIdentity = { ipAddress: "203.0.113.7", regi
 
 /** Map from path to a setting that runs out after a number of uses. */
 class CountedSettings<T> {
-  private readonly byPath = new Map<string, Counted<T>>();
+  private readonly _byPath = new Map<string, Counted<T>>();
 
   set(path: ApiPath | undefined, value: T, count: number | undefined): void {
     const key = path ?? EVERY_PATH;
-    if (count === 0) this.byPath.delete(key);
-    else this.byPath.set(key, { value, remaining: count ?? Number.POSITIVE_INFINITY });
+    if (count === 0) this._byPath.delete(key);
+    else this._byPath.set(key, { value, remaining: count ?? Number.POSITIVE_INFINITY });
   }
 
   /** The setting for this path (a path's own one before the general one), used up by one. */
   take(path: string): T | undefined {
-    const key = this.byPath.has(path) ? path : EVERY_PATH;
-    const entry = this.byPath.get(key);
+    const key = this._byPath.has(path) ? path : EVERY_PATH;
+    const entry = this._byPath.get(key);
     if (!entry) return undefined;
     entry.remaining -= 1;
-    if (entry.remaining <= 0) this.byPath.delete(key);
+    if (entry.remaining <= 0) this._byPath.delete(key);
     return entry.value;
   }
 
   clear(): void {
-    this.byPath.clear();
+    this._byPath.clear();
   }
 
   toJSON(): Record<string, { value: T; remaining: number | "all" }> {
     return Object.fromEntries(
-      [...this.byPath].map(([key, { value, remaining }]) => [
+      [...this._byPath].map(([key, { value, remaining }]) => [
         key,
         { value, remaining: Number.isFinite(remaining) ? remaining : "all" },
       ]),
@@ -123,17 +123,17 @@ export class StandInControls {
   /** The instant that the data set's expiry times are relative to. */
   readonly startedAt: number;
   private readonly _appVersion: string;
-  private readonly delays = new Map<string, Delay>();
-  private readonly failures = new CountedSettings<ActiveFailure>();
-  private readonly malformed = new CountedSettings<ActiveMalformed>();
+  private readonly _delays = new Map<string, Delay>();
+  private readonly _failures = new CountedSettings<ActiveFailure>();
+  private readonly _malformed = new CountedSettings<ActiveMalformed>();
   private _mainland: MainlandAnswer = false;
   private _publicIdentity: PublicIdentity = DEFAULT_PUBLIC_IDENTITY;
-  private readonly versions = new Map<ChannelName, VersionRecord | WithdrawnForm>();
-  private nextVersionId = 1;
+  private readonly _versions = new Map<ChannelName, VersionRecord | WithdrawnForm>();
+  private _nextVersionId = 1;
   private _log: LoggedRequest[] = [];
   private _started: StartReport[] = [];
   private _stopped: unknown[] = [];
-  private nextReportId = 1;
+  private _nextReportId = 1;
 
   /** The request log keeps only this many of the latest requests. */
   private readonly _logLimit: number;
@@ -147,36 +147,36 @@ export class StandInControls {
 
   /** Back to the start-up state: no delay, failure or malformed answer, empty log, versions as installed. */
   reset(): void {
-    this.delays.clear();
-    this.failures.clear();
-    this.malformed.clear();
+    this._delays.clear();
+    this._failures.clear();
+    this._malformed.clear();
     this._mainland = false;
     this._publicIdentity = DEFAULT_PUBLIC_IDENTITY;
-    this.nextVersionId = 1;
+    this._nextVersionId = 1;
     for (const channel of CHANNELS) {
-      this.versions.set(
+      this._versions.set(
         channel,
-        versionRecord(channel, { version: this._appVersion }, this.nextVersionId++, null),
+        versionRecord(channel, { version: this._appVersion }, this._nextVersionId++, null),
       );
     }
     this._log = [];
     this._started = [];
     this._stopped = [];
-    this.nextReportId = 1;
+    this._nextReportId = 1;
   }
 
   setDelay({ ms, path }: DelaySetting): void {
     const key = path ?? EVERY_PATH;
-    if (ms === 0) this.delays.delete(key);
-    else this.delays.set(key, ms);
+    if (ms === 0) this._delays.delete(key);
+    else this._delays.set(key, ms);
   }
 
   forceFailure({ status = 500, code = status, msg, count, path }: FailureSetting): void {
-    this.failures.set(path, { status, code, msg: msg ?? null }, count);
+    this._failures.set(path, { status, code, msg: msg ?? null }, count);
   }
 
   sendMalformed({ kind, field, count, path }: MalformedSetting): void {
-    this.malformed.set(path, { kind, field: field ?? null }, count);
+    this._malformed.set(path, { kind, field: field ?? null }, count);
   }
 
   setMainland(answer: MainlandAnswer): void {
@@ -188,12 +188,12 @@ export class StandInControls {
   }
 
   publishVersion(channel: ChannelName, published: PublishedVersion): void {
-    this.versions.set(channel, versionRecord(channel, published, this.nextVersionId++, Date.now()));
+    this._versions.set(channel, versionRecord(channel, published, this._nextVersionId++, Date.now()));
   }
 
   /** Makes the channel answer without version information. */
   withdrawVersion(channel: ChannelName, form: WithdrawnForm): void {
-    this.versions.set(channel, form);
+    this._versions.set(channel, form);
   }
 
   /** The latest API requests received, oldest first; only those for `path` when given. */
@@ -214,12 +214,12 @@ export class StandInControls {
   snapshot(): Record<string, unknown> {
     return {
       startedAt: this.startedAt,
-      delays: Object.fromEntries(this.delays),
-      failures: this.failures.toJSON(),
-      malformed: this.malformed.toJSON(),
+      delays: Object.fromEntries(this._delays),
+      failures: this._failures.toJSON(),
+      malformed: this._malformed.toJSON(),
       mainland: this._mainland,
       publicIdentity: this._publicIdentity,
-      versions: Object.fromEntries(this.versions),
+      versions: Object.fromEntries(this._versions),
       requestCount: this._log.length,
     };
   }
@@ -232,15 +232,15 @@ export class StandInControls {
   }
 
   delayFor(path: string): Delay {
-    return this.delays.get(path) ?? this.delays.get(EVERY_PATH) ?? 0;
+    return this._delays.get(path) ?? this._delays.get(EVERY_PATH) ?? 0;
   }
 
   takeFailure(path: string): ActiveFailure | undefined {
-    return this.failures.take(path);
+    return this._failures.take(path);
   }
 
   takeMalformed(path: string): ActiveMalformed | undefined {
-    return this.malformed.take(path);
+    return this._malformed.take(path);
   }
 
   ipAddressAndRegion(): Record<string, unknown> {
@@ -254,11 +254,11 @@ export class StandInControls {
   }
 
   versionFor(channel: ChannelName): VersionRecord | WithdrawnForm | undefined {
-    return this.versions.get(channel);
+    return this._versions.get(channel);
   }
 
   startAcceleration(feature: string): StartReport {
-    const report = { id: this.nextReportId++, feature, startTime: Date.now() };
+    const report = { id: this._nextReportId++, feature, startTime: Date.now() };
     this._started.push(report);
     return report;
   }

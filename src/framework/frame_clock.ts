@@ -17,33 +17,33 @@ export const browserFrameClock: FrameClock = {
 
 /** A clock that moves only when told to, delivering a frame every `frameMs`. */
 export class ManualFrameClock implements FrameClock {
-  private time = 0;
-  private nextId = 1;
-  private readonly callbacks = new Map<number, () => void>();
+  private _time = 0;
+  private _nextId = 1;
+  private readonly _callbacks = new Map<number, () => void>();
 
-  constructor(private readonly frameMs = 16) {}
+  constructor(private readonly _frameMs = 16) {}
 
   now(): number {
-    return this.time;
+    return this._time;
   }
 
   requestFrame(callback: () => void): number {
-    const id = this.nextId++;
-    this.callbacks.set(id, callback);
+    const id = this._nextId++;
+    this._callbacks.set(id, callback);
     return id;
   }
 
   cancelFrame(id: number): void {
-    this.callbacks.delete(id);
+    this._callbacks.delete(id);
   }
 
   /** Moves time forward frame by frame, running the frame callbacks due at each step. */
   advance(ms: number): void {
-    const end = this.time + ms;
-    while (this.time < end) {
-      this.time = Math.min(end, this.time + this.frameMs);
-      const due = [...this.callbacks.values()];
-      this.callbacks.clear();
+    const end = this._time + ms;
+    while (this._time < end) {
+      this._time = Math.min(end, this._time + this._frameMs);
+      const due = [...this._callbacks.values()];
+      this._callbacks.clear();
       for (const callback of due) callback();
     }
   }

@@ -45,8 +45,8 @@ export class Navigator {
   stack: RouteEntry[] = [];
   /** Entries already removed but still drawn while they slide or fade out. */
   leaving: RouteEntry[] = [];
-  private routes = new Map<string, RouteDefinition>();
-  private nextKey = 1;
+  private _routes = new Map<string, RouteDefinition>();
+  private _nextKey = 1;
   private readonly _registry: Registry;
 
   constructor(registry: Registry = appRegistry) {
@@ -62,7 +62,7 @@ export class Navigator {
   }
 
   setRoutes(definitions: RouteDefinition[]): void {
-    this.routes = new Map(definitions.map((definition) => [definition.name, definition]));
+    this._routes = new Map(definitions.map((definition) => [definition.name, definition]));
   }
 
   /** The name of the topmost named page. */
@@ -163,7 +163,7 @@ export class Navigator {
   }
 
   private _definition(name: string): RouteDefinition {
-    const definition = this.routes.get(name);
+    const definition = this._routes.get(name);
     if (!definition) throw new Error(`Unknown route ${name}`);
     return definition;
   }
@@ -171,7 +171,7 @@ export class Navigator {
   private _push<T>(render: () => ReactNode, options: PushOptions): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry: RouteEntry = {
-        key: `route-${this.nextKey++}`,
+        key: `route-${this._nextKey++}`,
         kind: options.kind,
         name: options.name ?? null,
         args: options.args,

@@ -23,7 +23,7 @@ interface Entry {
  * while a route is being set up belong to that route and are removed with it, unless permanent.
  */
 export class Registry {
-  private readonly entries = new Map<Type<unknown>, Map<string, Entry>>();
+  private readonly _entries = new Map<Type<unknown>, Map<string, Entry>>();
   private _routeScope: string | null = null;
 
   put<T extends object>(instance: T, options: PutOptions & { as?: Type<T> } = {}): T {
@@ -57,7 +57,7 @@ export class Registry {
   }
 
   find<T>(type: Type<T>, tag?: string): T {
-    const entry = this.entries.get(type)?.get(tag ?? "");
+    const entry = this._entries.get(type)?.get(tag ?? "");
     if (!entry) throw new Error(`${type.name}${tag ? ` (${tag})` : ""} is not registered`);
     if (entry.instance === undefined && entry.factory) {
       entry.instance = entry.factory();
@@ -68,16 +68,16 @@ export class Registry {
   }
 
   isRegistered(type: Type<unknown>, tag?: string): boolean {
-    return this.entries.get(type)?.has(tag ?? "") ?? false;
+    return this._entries.get(type)?.has(tag ?? "") ?? false;
   }
 
   /** Removes the registration; a controller gets `onClose`. */
   delete(type: Type<unknown>, tag?: string): boolean {
-    const byTag = this.entries.get(type);
+    const byTag = this._entries.get(type);
     const entry = byTag?.get(tag ?? "");
     if (!byTag || !entry) return false;
     byTag.delete(tag ?? "");
-    if (byTag.size === 0) this.entries.delete(type);
+    if (byTag.size === 0) this._entries.delete(type);
     if (isController(entry.instance)) entry.instance.onClose();
     return true;
   }
@@ -95,7 +95,7 @@ export class Registry {
 
   /** Calls `onReady` once on every controller that the route registered. */
   routeReady(routeKey: string): void {
-    for (const entry of this.allEntries()) {
+    for (const entry of this._allEntries()) {
       if (entry.routeKey !== routeKey || entry.ready) continue;
       entry.ready = true;
       if (isController(entry.instance)) entry.instance.onReady();
@@ -104,7 +104,7 @@ export class Registry {
 
   /** Removes what the route registered, except permanent registrations. */
   routeRemoved(routeKey: string): void {
-    for (const [type, byTag] of [...this.entries]) {
+    for (const [type, byTag] of [...this._entries]) {
       for (const [tag, entry] of [...byTag]) {
         if (entry.routeKey === routeKey && !entry.permanent) this.delete(type, tag);
       }
@@ -113,21 +113,21 @@ export class Registry {
 
   /** Forgets everything; for tests. */
   clear(): void {
-    this.entries.clear();
+    this._entries.clear();
     this._routeScope = null;
   }
 
   private _store(type: Type<unknown>, tag: string | undefined, entry: Entry): void {
-    let byTag = this.entries.get(type);
+    let byTag = this._entries.get(type);
     if (!byTag) {
       byTag = new Map();
-      this.entries.set(type, byTag);
+      this._entries.set(type, byTag);
     }
     byTag.set(tag ?? "", entry);
   }
 
-  private *allEntries(): Iterable<Entry> {
-    for (const byTag of this.entries.values()) yield* byTag.values();
+  private *_allEntries(): Iterable<Entry> {
+    for (const byTag of this._entries.values()) yield* byTag.values();
   }
 }
 

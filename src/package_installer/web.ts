@@ -45,111 +45,111 @@ function checkPercent(percent: number): void {
 
 /** Browser stand-in for the package installer: it downloads nothing, it only reports as a real one would. */
 export class PackageInstallerWeb extends WebPlugin implements PackageInstallerChannel {
-  private readonly received: InstallerCall[] = [];
-  private url: string | null = null;
-  private progress = 0;
-  private autoProgress = true;
-  private stepMs = 400;
-  private stepPercent = 10;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private lastEvent: InstallerEventData | null = null;
-  private nextStartError: string | null = null;
+  private readonly _received: InstallerCall[] = [];
+  private _url: string | null = null;
+  private _progress = 0;
+  private _autoProgress = true;
+  private _stepMs = 400;
+  private _stepPercent = 10;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _lastEvent: InstallerEventData | null = null;
+  private _nextStartError: string | null = null;
 
   async install(options: { url: string }): Promise<void> {
-    this.received.push({ method: "install", args: options });
-    const thrown = this.nextStartError;
-    this.nextStartError = null;
+    this._received.push({ method: "install", args: options });
+    const thrown = this._nextStartError;
+    this._nextStartError = null;
     if (thrown !== null) throw new Error(thrown);
-    this.stopTimer();
-    this.url = options.url;
-    this.progress = 0;
-    this.emit("downloading", "0");
-    this.scheduleStep();
+    this._stopTimer();
+    this._url = options.url;
+    this._progress = 0;
+    this._emit("downloading", "0");
+    this._scheduleStep();
   }
 
   async cancel(): Promise<void> {
-    this.received.push({ method: "cancel", args: undefined });
-    if (this.url !== null) this.end("canceled", "");
+    this._received.push({ method: "cancel", args: undefined });
+    if (this._url !== null) this._end("canceled", "");
   }
 
   readonly controls: PackageInstallerStandInControls = {
-    setAutoProgress: (on, { stepMs = this.stepMs, stepPercent = this.stepPercent } = {}) => {
+    setAutoProgress: (on, { stepMs = this._stepMs, stepPercent = this._stepPercent } = {}) => {
       if (!Number.isInteger(stepMs) || stepMs < 1)
         throw new RangeError("stepMs must be a whole number above 0");
       checkPercent(stepPercent);
-      this.autoProgress = on;
-      this.stepMs = stepMs;
-      this.stepPercent = stepPercent;
-      this.stopTimer();
-      this.scheduleStep();
+      this._autoProgress = on;
+      this._stepMs = stepMs;
+      this._stepPercent = stepPercent;
+      this._stopTimer();
+      this._scheduleStep();
     },
     report: (percent) => {
       checkPercent(percent);
-      this.requireDownload();
-      this.progress = percent;
-      this.emit("downloading", String(percent));
+      this._requireDownload();
+      this._progress = percent;
+      this._emit("downloading", String(percent));
     },
     startInstalling: () => {
-      this.requireDownload();
-      this.end("installing", "");
+      this._requireDownload();
+      this._end("installing", "");
     },
     fail: (reason = "Download failed") => {
-      this.requireDownload();
-      this.end("error", reason);
+      this._requireDownload();
+      this._end("error", reason);
     },
     cancelBySystem: () => {
-      this.requireDownload();
-      this.end("canceled", "");
+      this._requireDownload();
+      this._end("canceled", "");
     },
     failNextStart: (message = "installer unavailable") => {
-      this.nextStartError = message;
+      this._nextStartError = message;
     },
-    calls: () => [...this.received],
+    calls: () => [...this._received],
     clear: () => {
-      this.received.length = 0;
+      this._received.length = 0;
     },
     state: () => ({
-      downloading: this.url !== null,
-      url: this.url,
-      autoProgress: this.autoProgress,
-      stepMs: this.stepMs,
-      stepPercent: this.stepPercent,
-      lastEvent: this.lastEvent,
-      nextStartFails: this.nextStartError !== null,
+      downloading: this._url !== null,
+      url: this._url,
+      autoProgress: this._autoProgress,
+      stepMs: this._stepMs,
+      stepPercent: this._stepPercent,
+      lastEvent: this._lastEvent,
+      nextStartFails: this._nextStartError !== null,
     }),
   };
 
-  private requireDownload(): void {
-    if (this.url === null) throw new RangeError("No download is running");
+  private _requireDownload(): void {
+    if (this._url === null) throw new RangeError("No download is running");
   }
 
-  private scheduleStep(): void {
-    if (!this.autoProgress || this.url === null) return;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      if (this.progress >= 100) {
-        this.end("installing", "");
+  private _scheduleStep(): void {
+    if (!this._autoProgress || this._url === null) return;
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      if (this._progress >= 100) {
+        this._end("installing", "");
         return;
       }
-      this.progress = Math.min(100, this.progress + this.stepPercent);
-      this.emit("downloading", String(this.progress));
-      this.scheduleStep();
-    }, this.stepMs);
+      this._progress = Math.min(100, this._progress + this._stepPercent);
+      this._emit("downloading", String(this._progress));
+      this._scheduleStep();
+    }, this._stepMs);
   }
 
-  private stopTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+  private _stopTimer(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
   }
 
-  private end(status: string, value: string): void {
-    this.stopTimer();
-    this.url = null;
-    this.emit(status, value);
+  private _end(status: string, value: string): void {
+    this._stopTimer();
+    this._url = null;
+    this._emit(status, value);
   }
 
-  private emit(status: string, value: string): void {
-    this.lastEvent = { status, value };
+  private _emit(status: string, value: string): void {
+    this._lastEvent = { status, value };
     this.notifyListeners(installerEventName, { status, value });
   }
 }

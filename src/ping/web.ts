@@ -34,7 +34,7 @@ function wait(ms: number): Promise<void> {
  * reply wait for a host that does not answer) and reports what a real probe would.
  */
 export class PingWeb extends WebPlugin implements PingChannel {
-  private readonly answers = new Map<string, SimulatedPingAnswer>();
+  private readonly _answers = new Map<string, SimulatedPingAnswer>();
 
   async ping(options: PingOptions): Promise<{ results: PingResult[] }> {
     const results: PingResult[] = [];
@@ -60,15 +60,15 @@ export class PingWeb extends WebPlugin implements PingChannel {
     setAnswer: (host, answer) => {
       const valid = answer === "timeout" || answer === "error" || (Number.isFinite(answer) && answer >= 0);
       if (!valid) throw new RangeError('answer must be a time in ms, "timeout" or "error"');
-      this.answers.set(host, answer);
+      this._answers.set(host, answer);
     },
     clearAnswer: (host) => {
-      this.answers.delete(host);
+      this._answers.delete(host);
     },
-    answerFor: (host) => this.answers.get(host) ?? defaultPingTime(host),
-    state: () => Object.fromEntries(this.answers),
+    answerFor: (host) => this._answers.get(host) ?? defaultPingTime(host),
+    state: () => Object.fromEntries(this._answers),
     reset: () => {
-      this.answers.clear();
+      this._answers.clear();
     },
   };
 }

@@ -41,7 +41,7 @@ export interface S5PluginStandInState {
  */
 export class S5PluginWeb extends WebPlugin implements S5PluginChannel {
   private readonly _persisted: PersistedState<TunnelState>;
-  private pendingDenials = 0;
+  private _pendingDenials = 0;
   private _nextStartFailure: string | null = null;
   private _nextStartError: string | null = null;
   private _receivedConfig: string | null = null;
@@ -65,7 +65,7 @@ export class S5PluginWeb extends WebPlugin implements S5PluginChannel {
     if (failure !== null) return { value: failure };
 
     if (!this._tunnel().vpnPermissionGranted) {
-      if (this.pendingDenials > 0 && --this.pendingDenials === 0)
+      if (this._pendingDenials > 0 && --this._pendingDenials === 0)
         this._persisted.set({ vpnPermissionGranted: true });
       return { value: "UNAUTHORIZED" };
     }
@@ -87,16 +87,16 @@ export class S5PluginWeb extends WebPlugin implements S5PluginChannel {
 
   readonly controls: S5PluginStandInControls = {
     grantPermission: () => {
-      this.pendingDenials = 0;
+      this._pendingDenials = 0;
       this._persisted.set({ vpnPermissionGranted: true });
     },
     revokePermission: () => {
-      this.pendingDenials = 0;
+      this._pendingDenials = 0;
       this._persisted.set({ vpnPermissionGranted: false });
     },
     denyNextStarts: (count) => {
       if (!Number.isInteger(count) || count < 0) throw new RangeError("count must be a whole number");
-      this.pendingDenials = count;
+      this._pendingDenials = count;
       this._persisted.set({ vpnPermissionGranted: count === 0 });
     },
     failNextStart: (answer = "ERROR: engine failed to start") => {
@@ -114,7 +114,7 @@ export class S5PluginWeb extends WebPlugin implements S5PluginChannel {
       return {
         running: tunnel.running,
         vpnPermissionGranted: tunnel.vpnPermissionGranted,
-        pendingDenials: this.pendingDenials,
+        pendingDenials: this._pendingDenials,
         nextStartFailure: this._nextStartFailure,
         nextStartThrows: this._nextStartError !== null,
       };

@@ -29,7 +29,7 @@ export interface AccelerateCallouts {
   refreshPublicAddress: () => Promise<void>;
 }
 
-export interface AccelerateDependencies extends AccelerateCallouts {
+export interface AccelerateServiceDependencies extends AccelerateCallouts {
   plugin: S5PluginPlatform;
   now: () => number;
   connection: ConnectionState;
@@ -39,7 +39,7 @@ export interface AccelerateDependencies extends AccelerateCallouts {
   lastConnectedLine: SecretMapPref;
 }
 
-type DefaultedDependencies = Omit<AccelerateDependencies, keyof AccelerateCallouts>;
+type DefaultedDependencies = Omit<AccelerateServiceDependencies, keyof AccelerateCallouts>;
 
 const defaultDependencies = (): DefaultedDependencies => ({
   plugin: new S5Plugin(),
@@ -63,7 +63,7 @@ export class AccelerateService {
   readonly connectedTime: IntPref;
   /** The JSON form of the connected line, kept sealed because it holds the line's password. */
   private readonly _lastConnectedLine: SecretMapPref;
-  private readonly _deps: AccelerateDependencies;
+  private readonly _deps: AccelerateServiceDependencies;
   private readonly _clock: ConnectionClock;
   private readonly _report: AccelerationReport;
   private readonly _disposers = new Set<() => void>();

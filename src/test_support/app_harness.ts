@@ -6,7 +6,7 @@ import { MainController } from "@/pages/main/main_controller";
 import type { ClipboardAccess } from "@/platform/clipboard";
 import { MemoryBackend, PreferencesStore, setPreferencesStore } from "@/platform/preferences";
 import type { S5PluginPlatform, StartProxyArgs } from "@/s5_plugin/s5_plugin";
-import { type AccelerateDependencies, AccelerateService } from "@/services/accelerate_service";
+import { AccelerateService, type AccelerateServiceDependencies } from "@/services/accelerate_service";
 import { ConnectionState } from "@/services/connect_state";
 import { DeviceService } from "@/services/device_service";
 import { LineManageService } from "@/services/line_manage_service";
@@ -70,7 +70,7 @@ export interface Harness {
   accelerate: AccelerateService;
   connection: ConnectionState;
   /** A connection service wired like `accelerate`, with some of its dependencies replaced. */
-  createAccelerate(overrides?: Partial<AccelerateDependencies>): AccelerateService;
+  createAccelerate(overrides?: Partial<AccelerateServiceDependencies>): AccelerateService;
   dispose(): void;
 }
 
@@ -107,7 +107,7 @@ export async function createHarness(
   const main = registry.put(new MainController({ clipboard }), { permanent: true });
   const plugin = new FakeS5Plugin();
   const connection = registry.put(new ConnectionState());
-  const createAccelerate = (overrides: Partial<AccelerateDependencies> = {}) =>
+  const createAccelerate = (overrides: Partial<AccelerateServiceDependencies> = {}) =>
     new AccelerateService({
       plugin,
       connection,

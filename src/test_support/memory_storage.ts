@@ -1,28 +1,28 @@
 /** A Storage kept in memory, for Node tests of code that keeps state in localStorage. */
 export class MemoryStorage implements Storage {
-  private readonly items = new Map<string, string>();
+  private readonly _items = new Map<string, string>();
 
   get length(): number {
-    return this.items.size;
+    return this._items.size;
   }
 
   key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
+    return [...this._items.keys()][index] ?? null;
   }
 
   getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
+    return this._items.get(key) ?? null;
   }
 
   setItem(key: string, value: string): void {
-    this.items.set(key, String(value));
+    this._items.set(key, String(value));
   }
 
   removeItem(key: string): void {
-    this.items.delete(key);
+    this._items.delete(key);
   }
 
   clear(): void {
-    this.items.clear();
+    this._items.clear();
   }
 }

@@ -26,7 +26,7 @@ export const toastStayMs = 1500;
 export class ToastLoadingState {
   toast: Toast | null = null;
   loadingCount = 0;
-  private nextToastId = 1;
+  private _nextToastId = 1;
   private _toastTimers: ReturnType<typeof setTimeout>[] = [];
 
   constructor() {
@@ -50,7 +50,7 @@ export class ToastLoadingState {
   /** Shows a toast in place of any toast still on screen. */
   showToast(message: string, type: ToastType): void {
     this._clearToastTimers();
-    const id = this.nextToastId++;
+    const id = this._nextToastId++;
     this.toast = { id, message, type, phase: "in" };
     this._toastTimers = [
       setTimeout(() => this._setPhase(id, "out"), toastSlideMs + toastStayMs),

@@ -91,10 +91,10 @@ function showProgressSheetOnNavigator(props: ProgressSheetProps): SheetHandle {
 
 /** Asks the backend for the newest version of this channel and offers it: store page, published page or in place. */
 export class VersionChecker {
-  private readonly deps: Required<VersionCheckerDependencies>;
+  private readonly _deps: Required<VersionCheckerDependencies>;
 
   constructor(deps: VersionCheckerDependencies) {
-    this.deps = {
+    this._deps = {
       getVersionApp: (type) => Api.getVersionApp(type),
       preferences,
       perform: (action, options) => ToastLoadingUtil.perform(action, options),
@@ -121,14 +121,14 @@ export class VersionChecker {
     try {
       await this._checkUpdate(isStartup);
     } catch (error) {
-      this.deps.reportError(error);
+      this._deps.reportError(error);
     }
   }
 
   private async _checkUpdate(isStartup: boolean): Promise<void> {
     const model = await this._getRemoteVersion(!isStartup);
     const version = model?.version;
-    if (model && version != null && isNewerVersion(version, this.deps.device().packageVersion)) {
+    if (model && version != null && isNewerVersion(version, this._deps.device().packageVersion)) {
       const force = model.isForced;
       if (!force && isStartup && this._ignoredVersion().value === version) return;
       this._showUpdateDialog(model, force);
@@ -136,15 +136,15 @@ export class VersionChecker {
     }
     if (!isStartup) {
       this._run(
-        this.deps.showConfirmDialog("This is already the latest version.", { title: "Notification" }),
+        this._deps.showConfirmDialog("This is already the latest version.", { title: "Notification" }),
       );
     }
   }
 
   /** The channel's newest version, or null when the backend failed or has none. */
   async _getRemoteVersion(withLoading: boolean): Promise<CheckVersionModel | null> {
-    const type = this.deps.device().channel.englishName;
-    const response = await this.deps.perform(() => this.deps.getVersionApp(type), { withLoading });
+    const type = this._deps.device().channel.englishName;
+    const response = await this._deps.perform(() => this._deps.getVersionApp(type), { withLoading });
     if (isNotOk(response)) return null;
     const data = response.data;
     if (data === "" || (isJsonMap(data) && data.code === "500")) return null;
@@ -157,8 +157,8 @@ export class VersionChecker {
     const confirm = () => this._run(this._onConfirmUpdate(model.address, version, force));
     const shown = force
       ? // The dialog stays: past a forced update the app cannot be used.
-        this.deps.showConfirmView(content, "Update Now", confirm, updateDialogTitle)
-      : this.deps.showConfirmView(
+        this._deps.showConfirmView(content, "Update Now", confirm, updateDialogTitle)
+      : this._deps.showConfirmView(
           content,
           "Try the New Version",
           (close) => {
@@ -178,19 +178,19 @@ export class VersionChecker {
   }
 
   async _onConfirmUpdate(address: string | null, version: string, force: boolean): Promise<void> {
-    const channel = this.deps.device().channel;
+    const channel = this._deps.device().channel;
     if (channel === Channel.google) await this._gotoMarket();
     else if (channel === Channel.apple) {
-      if (address !== null) await this.deps.openUrl(address);
+      if (address !== null) await this._deps.openUrl(address);
     } else if (channel === Channel.gwAndroid) await this._inAppUpdate(address, version, force);
   }
 
   /** Opens the app's page in the Play Store; false, doing nothing, when the store app is missing. */
   async _gotoMarket(): Promise<boolean> {
-    const intent = this.deps.intent();
+    const intent = this._deps.intent();
     if (!(await intent.isAppInstalled(storePackageName))) return false;
     const details = new URL(`https://${settings.storeHost}/store/apps/details`);
-    details.searchParams.set("id", this.deps.device().packageName);
+    details.searchParams.set("id", this._deps.device().packageName);
     await intent.startActivity({
       action: IntentAction.view,
       flags: IntentFlags.activityNewTask,
@@ -202,7 +202,7 @@ export class VersionChecker {
 
   /** Downloads the package and hands it to the system installer, showing the progress sheet meanwhile. */
   async _inAppUpdate(address: string | null, version: string, force: boolean): Promise<void> {
-    const { installer, downloadState: state } = this.deps;
+    const { installer, downloadState: state } = this._deps;
     state.set({ status: InstallerStatus.downloading, value: "0" });
     try {
       await installer.install(address ?? "", (event) => state.set(event));
@@ -210,12 +210,12 @@ export class VersionChecker {
       log.error(`Could not start the update download from ${address}`, error);
       state.set(null);
       if (error instanceof InsecureDownloadError) {
-        this.deps.showWarning(insecureDownloadMessage);
+        this._deps.showWarning(insecureDownloadMessage);
         return;
       }
       // A forced update would leave the user on a sheet without a way out; the dialog beneath offers a retry.
       if (force) {
-        this.deps.showWarning(failedDownloadMessage);
+        this._deps.showWarning(failedDownloadMessage);
         return;
       }
     }
@@ -223,8 +223,8 @@ export class VersionChecker {
   }
 
   private _showProgressSheet(version: string, force: boolean): void {
-    const { installer, downloadState: state } = this.deps;
-    const sheet = this.deps.showProgressSheet({
+    const { installer, downloadState: state } = this._deps;
+    const sheet = this._deps.showProgressSheet({
       version,
       force,
       state,
@@ -242,7 +242,7 @@ export class VersionChecker {
           sheet.close();
         } else if (force && event?.status !== InstallerStatus.downloading) {
           sheet.close();
-          this.deps.showWarning(failedDownloadMessage);
+          this._deps.showWarning(failedDownloadMessage);
         }
       },
       { fireImmediately: true },
@@ -252,12 +252,12 @@ export class VersionChecker {
 
   /** "ignoredVersion": the version dismissed with "Not Now"; until then the installed one. */
   private _ignoredVersion(): StringPref {
-    return new StringPref("ignoredVersion", this.deps.device().packageVersion, this.deps.preferences);
+    return new StringPref("ignoredVersion", this._deps.device().packageVersion, this._deps.preferences);
   }
 
   /** Hands the failure of work nobody waits for to the uncaught-error handler. */
   private _run(work: Promise<unknown>): void {
-    work.catch(this.deps.reportError);
+    work.catch(this._deps.reportError);
   }
 }
 

@@ -16,7 +16,7 @@ export class PullToRefresh {
   phase: PullPhase = "idle";
   distance = 0;
 
-  constructor(private readonly refresh: () => Promise<boolean>) {
+  constructor(private readonly _refresh: () => Promise<boolean>) {
     makeObservable<PullToRefresh, "_settle" | "_close">(this, {
       phase: observable,
       distance: observable,
@@ -46,7 +46,7 @@ export class PullToRefresh {
     }
     this.phase = "refreshing";
     this.distance = pullThreshold;
-    this.refresh()
+    this._refresh()
       .catch((error: unknown) => {
         handleUncaughtError(error);
         return false;

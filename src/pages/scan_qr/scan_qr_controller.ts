@@ -76,7 +76,7 @@ export class ScanQrController extends Controller {
     this.stopScanner();
   }
 
-  async _requestCameraPermission(): Promise<void> {
+  private async _requestCameraPermission(): Promise<void> {
     const permission = this._deps.permission;
     if (
       (await permission.status()) === "granted" ||
