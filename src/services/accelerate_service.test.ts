@@ -1,3 +1,4 @@
+import { type StandInLine, standInLines } from "@backend/data/lines";
 import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Line } from "@/models/line/line";
@@ -8,7 +9,6 @@ import { createHarness, type Harness } from "@/test_support/app_harness";
 import { advance, advanceUntil, useAppFakeTimers } from "@/test_support/fake_time";
 import { SocksUtil } from "@/utils/socks_util";
 import { toastLoadingState } from "@/utils/toast_loading_state";
-import { type StandInLine, standInLines } from "../../backend/data/lines";
 
 const usable = standInLines.filter(
   (l) => l.known && l.location !== null && (l.expiresInMs ?? 0) > 86_400_000,

@@ -1,9 +1,9 @@
+import { standInLines } from "@backend/data/lines";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { SecretMapPref } from "@/platform/pref_values";
 import { createHarness, type Harness } from "@/test_support/app_harness";
 import { advanceUntil, useAppFakeTimers } from "@/test_support/fake_time";
 import { SocksUtil } from "@/utils/socks_util";
-import { standInLines } from "../../backend/data/lines";
 
 /** Every record of every object store of every database, as the raw store holds it. */
 async function rawIndexedDb(): Promise<unknown[]> {

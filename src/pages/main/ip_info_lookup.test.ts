@@ -1,3 +1,5 @@
+import { standInLines } from "@backend/data/lines";
+import { ipInfoFor } from "@backend/ip_info";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiPaths } from "@/http/api";
 import { ipQueryResultKeys } from "@/models/ip_query_result";
@@ -5,8 +7,6 @@ import { JsonFormatError } from "@/models/json_reader";
 import { createHarness, type Harness } from "@/test_support/app_harness";
 import { toastLoadingState } from "@/utils/toast_loading_state";
 import { ToastType } from "@/utils/toast_loading_util";
-import { standInLines } from "../../../backend/data/lines";
-import { ipInfoFor } from "../../../backend/ip_info";
 
 let h: Harness;
 

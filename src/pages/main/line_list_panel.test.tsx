@@ -3,9 +3,14 @@ import { page } from "vitest/browser";
 import type { LineFields } from "@/models/line/line";
 import { longPressMs } from "@/pages/common/tap_detector";
 import { deleteLineResourceText } from "@/pages/main/group_deletion";
-import { type LineListFixture, sampleLine, startLineList, storeGroup } from "@/pages/main/line_list_fixture";
 import { noLinesText } from "@/pages/main/line_list_panel";
 import { ConnectState } from "@/services/connect_state";
+import {
+  type LineListFixture,
+  sampleLine,
+  startLineList,
+  storeGroup,
+} from "@/test_support/line_list_fixture";
 
 let fixture: LineListFixture;
 

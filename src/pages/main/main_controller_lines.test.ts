@@ -1,3 +1,5 @@
+import { type StandInLine, standInLines } from "@backend/data/lines";
+import { addressOf } from "@backend/data/locations";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConnectionUnit } from "@/models/line/connection_unit";
 import type { Line } from "@/models/line/line";
@@ -6,8 +8,6 @@ import { createHarness, type Harness } from "@/test_support/app_harness";
 import { setPingClient } from "@/utils/ping_util";
 import { SocksUtil } from "@/utils/socks_util";
 import { toastLoadingState } from "@/utils/toast_loading_state";
-import { type StandInLine, standInLines } from "../../../backend/data/lines";
-import { addressOf } from "../../../backend/data/locations";
 
 const known = standInLines.filter((l) => l.known && l.location !== null && (l.expiresInMs ?? 0) > 3_600_000);
 const unknown = standInLines.filter((l) => !l.known);

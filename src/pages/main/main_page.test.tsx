@@ -5,7 +5,6 @@ import { page } from "vitest/browser";
 import { registry } from "@/framework/registry";
 import { IpQueryResult } from "@/models/ip_query_result";
 import type { Line } from "@/models/line/line";
-import { FakeAccelerate, sampleLine, storeGroup } from "@/pages/main/line_list_fixture";
 import { MainController } from "@/pages/main/main_controller";
 import { MainPage } from "@/pages/main/main_page";
 import { AccelerateService } from "@/services/accelerate_service";
@@ -13,6 +12,7 @@ import { ConnectState } from "@/services/connect_state";
 import { LineManageService } from "@/services/line_manage_service";
 import { UserService } from "@/services/user_service";
 import { renderApp, resetApp } from "@/test_support/app_view_harness";
+import { FakeAccelerate, sampleLine, storeGroup } from "@/test_support/line_list_fixture";
 import { testSecretBox } from "@/test_support/test_secret_box";
 
 class MainScreenAccelerate extends FakeAccelerate {

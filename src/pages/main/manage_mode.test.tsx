@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import type { Line } from "@/models/line/line";
+import { groupNameHint } from "@/pages/main/sheet_dialogs";
+import { storeFailureMessage } from "@/pages/main/store_failure";
+import { ConnectState } from "@/services/connect_state";
 import {
   failDatabaseWrites,
   type LineListFixture,
   sampleLine,
   startLineList,
   storeGroup,
-} from "@/pages/main/line_list_fixture";
-import { groupNameHint } from "@/pages/main/sheet_dialogs";
-import { storeFailureMessage } from "@/pages/main/store_failure";
-import { ConnectState } from "@/services/connect_state";
+} from "@/test_support/line_list_fixture";
 
 let fixture: LineListFixture;
 
