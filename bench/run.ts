@@ -1,9 +1,18 @@
 import type { BenchResult } from "./bench_support";
+import { checkDecoderOutOfFirstLoad } from "./bundle.check";
+import { benchDecodeFrame } from "./decode.bench";
 import { benchLatencyRun } from "./latency.bench";
+import { benchLineSelect } from "./line_select.bench";
 import { benchRefreshLineGroups } from "./line_store.bench";
 import { benchParse } from "./parse.bench";
 
-const benches: Array<() => Promise<BenchResult>> = [benchParse, benchRefreshLineGroups, benchLatencyRun];
+const benches: Array<() => Promise<BenchResult>> = [
+  benchParse,
+  benchRefreshLineGroups,
+  benchLatencyRun,
+  benchDecodeFrame,
+  benchLineSelect,
+];
 
 function format(ms: number): string {
   return `${ms.toFixed(ms < 10 ? 2 : 1)} ms`;
@@ -13,3 +22,5 @@ for (const bench of benches) {
   const { name, ms, baselineMs, ratio } = await bench();
   console.log(`${name}: ${format(ms)} against ${format(baselineMs)} (ratio ${ratio.toFixed(2)})`);
 }
+
+console.log(await checkDecoderOutOfFirstLoad());

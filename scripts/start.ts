@@ -1,7 +1,6 @@
-import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
-import { isBuildStale } from "../backend/app_build";
 import { startServer } from "../backend/server";
+import { buildIfStale } from "./build_if_stale";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
@@ -14,17 +13,7 @@ function portFromArguments(args: string[]): number {
   return port;
 }
 
-function buildIfStale(): void {
-  if (!isBuildStale(root)) return;
-  console.log("Building the app (npx vite build)…");
-  const build = spawnSync("npx", ["vite", "build"], { cwd: root, stdio: "inherit" });
-  if (build.status !== 0) {
-    console.error("The app build failed.");
-    process.exit(build.status ?? 1);
-  }
-}
-
-buildIfStale();
+buildIfStale(root);
 const server = await startServer({ host: "127.0.0.1", port: portFromArguments(process.argv.slice(2)) });
 console.log(`YaxoProxy Manager stand-in at ${server.url}/ (web pages at ${server.webUrl}/)`);
 

@@ -2,8 +2,8 @@ import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useEffect } from "react";
 import { GlobalBinding } from "@/binding";
 import { appNavigator } from "@/framework/navigator";
-import { NavigatorView } from "@/framework/navigator_view";
 import { ScreenRoot } from "@/framework/screen_root";
+import { AppNavigatorView } from "@/pages/common/app_navigator_view";
 import { LoadingOverlayHost } from "@/pages/common/loading_overlay_host";
 import { PopupOverlayHost } from "@/pages/common/popup_overlay_host";
 import { ToastOverlayHost } from "@/pages/common/toast_overlay_host";
@@ -53,7 +53,7 @@ export const MyApp = observer(function MyApp() {
   }
   return (
     <ScreenRoot>
-      <NavigatorView />
+      <AppNavigatorView />
       <PopupOverlayHost />
       <LoadingOverlayHost />
       <ToastOverlayHost />

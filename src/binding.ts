@@ -1,9 +1,11 @@
 import { registry } from "@/framework/registry";
 import { LineDetectionController } from "@/pages/line_detection/line_detection_controller";
 import { MainController } from "@/pages/main/main_controller";
+import { ScanQrController } from "@/pages/scan_qr/scan_qr_controller";
 import { SplashController } from "@/pages/splash/splash_controller";
 import { AccelerateService } from "@/services/accelerate_service";
 import { ConnectionState } from "@/services/connect_state";
+import { LineManageService } from "@/services/line_manage_service";
 import { UserService } from "@/services/user_service";
 import { DialogUtil } from "@/utils/dialog_util";
 import { ToastLoadingUtil, ToastType } from "@/utils/toast_loading_util";
@@ -23,6 +25,7 @@ function createAccelerateService(): AccelerateService {
     connection: registry.find(ConnectionState),
     setProgress: (value) => MainController.to.setProgress(value),
     refreshLines: (lines) => MainController.to.refreshLinesInfo(lines, { silent: true }),
+    hasLostPassword: (line) => LineManageService.to.hasLostPassword(line),
     selectLine: (line) => MainController.to.setSelectedLine(line),
     showWarning: (text) => ToastLoadingUtil.showToast(text, { type: ToastType.warn }),
     askReauthorization: askReauthorizationByDialog,
@@ -51,6 +54,13 @@ export const MainBinding = {
     registry.put(new MainController({ checkUpdate: (options) => VersionCheckerUtil.checkUpdate(options) }), {
       permanent: true,
     });
+  },
+};
+
+/** The QR scan route's binding: its controller, and with it the camera, go with the route. */
+export const ScanQrBinding = {
+  dependencies(): void {
+    registry.put(new ScanQrController());
   },
 };
 

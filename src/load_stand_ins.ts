@@ -11,6 +11,7 @@ export async function loadStandIns(): Promise<void> {
     import("@/ping/web"),
     import("@/package_installer/web"),
     import("@/android_intent/web"),
+    import("@/platform/camera_permission/web"),
     import("@/pages/web/web_page_stand_in"),
     import("@/platform/app_exit_web"),
   ]);

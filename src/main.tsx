@@ -25,8 +25,8 @@ async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("No #root element");
   createRoot(container, {
+    // Each route's boundary reports what it catches; this is for what escapes them.
     onUncaughtError: (error, info) => handleUncaughtError(error, info.componentStack ?? ""),
-    onCaughtError: (error, info) => handleUncaughtError(error, info.componentStack ?? ""),
   }).render(
     <StrictMode>
       <MyApp />

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { androidIntentStandIn } from "@/android_intent/web";
 import { packageInstallerStandIn } from "@/package_installer/web";
+import { cameraPermissionStandIn } from "@/platform/camera_permission/web";
 import { buildProxyConfig } from "@/s5_plugin/proxy_config";
 import { s5PluginStandIn } from "@/s5_plugin/web";
 import { talkingDataStandIn } from "@/talkingdata_sdk_plugin/web";
@@ -116,5 +117,22 @@ describe("DevPanel", () => {
     ).rejects.toThrow();
     await userEvent.click(section.getByRole("checkbox", { name: "Fail system screen requests" }));
     expect(androidIntentStandIn.controls.isFailing()).toBe(false);
+  });
+
+  it("sets the camera permission and shows when the app's settings page was opened", async () => {
+    cameraPermissionStandIn.controls.clear();
+    await openPanel();
+    const camera = page.getByRole("region", { name: "Camera permission" });
+    await expect.element(camera).toHaveTextContent("App settings page opened: never");
+    await userEvent.selectOptions(
+      camera.getByRole("combobox", { name: "Camera permission" }),
+      "permanently denied",
+    );
+    expect(await cameraPermissionStandIn.checkStatus()).toEqual({ value: "permanentlyDenied" });
+    await cameraPermissionStandIn.openAppSettings();
+    await userEvent.selectOptions(camera.getByRole("combobox", { name: "Camera permission" }), "granted");
+    await expect.element(camera).toHaveTextContent("App settings page opened: 1 time");
+    expect(await cameraPermissionStandIn.request()).toEqual({ value: "granted" });
+    cameraPermissionStandIn.controls.clear();
   });
 });

@@ -5,6 +5,11 @@ import { packageInstallerStandIn } from "@/package_installer/web";
 import { parlivoStandIn } from "@/parlivo_plugin/web";
 import { pingStandIn } from "@/ping/web";
 import { exitStandIn } from "@/platform/app_exit_web";
+import {
+  type CameraPermissionMode,
+  cameraPermissionModes,
+  cameraPermissionStandIn,
+} from "@/platform/camera_permission/web";
 import { s5PluginStandIn } from "@/s5_plugin/web";
 import { talkingDataStandIn } from "@/talkingdata_sdk_plugin/web";
 
@@ -42,6 +47,7 @@ export default function DevPanelSheet({ id }: { id: string }) {
       <TunnelSection run={run} />
       <ChannelSection run={run} />
       <PingSection run={run} />
+      <CameraSection run={run} />
       <RecordedCallsSection title="Analytics calls" controls={talkingDataStandIn.controls} run={run} />
       <RecordedCallsSection title="Chat calls" controls={parlivoStandIn.controls} run={run} />
       <InstallerSection run={run} />
@@ -359,6 +365,39 @@ function SystemScreensSection({ run }: { run: Run }) {
         Fail system screen requests
       </label>
     </RecordedCallsSection>
+  );
+}
+
+const cameraModeLabels: Record<CameraPermissionMode, string> = {
+  browser: "as the browser answers",
+  granted: "granted",
+  denied: "denied",
+  permanentlyDenied: "permanently denied",
+};
+
+function CameraSection({ run }: { run: Run }) {
+  const camera = cameraPermissionStandIn.controls;
+  const opened = camera.settingsOpened();
+  return (
+    <Section title="Camera permission">
+      <div className="dev-panel__row">
+        <select
+          className="dev-panel__input"
+          aria-label="Camera permission"
+          value={camera.mode()}
+          onChange={(event) => run(() => camera.setMode(event.target.value as CameraPermissionMode))}
+        >
+          {cameraPermissionModes.map((mode) => (
+            <option key={mode} value={mode}>
+              {cameraModeLabels[mode]}
+            </option>
+          ))}
+        </select>
+      </div>
+      <p className="dev-panel__note">
+        App settings page opened: {opened === 0 ? "never" : `${opened} time${opened === 1 ? "" : "s"}`}
+      </p>
+    </Section>
   );
 }
 

@@ -61,7 +61,8 @@ describe("Navigator", () => {
   it("keeps a modal dialog open against the back action; its own close gives the result", async () => {
     const answer = nav.dialog<boolean>(() => null);
     const dialog = nav.top!;
-    expect(nav.handleBackAction()).toBe(false);
+    // Taken by the dialog, so the app does not leave either.
+    expect(nav.handleBackAction()).toBe(true);
     expect(nav.top).toBe(dialog);
     nav.close(dialog, true);
     await expect(answer).resolves.toBe(true);

@@ -132,13 +132,15 @@ export class Navigator {
     if (this.stack.includes(entry)) this._remove(entry, result, true);
   }
 
-  /** The system back action: a page may handle it, a modal dialog ignores it. Returns whether anything happened. */
+  /**
+   * The system back action: a page may handle it, a modal that may not be closed this way takes it and does
+   * nothing. False only when the bottom page is on top and did not handle it, so the app may leave.
+   */
   handleBackAction(): boolean {
     const top = this.top;
     if (!top) return false;
     if (top.kind !== "page") {
-      if (!top.dismissible) return false;
-      this.back();
+      if (top.dismissible) this.back();
       return true;
     }
     if (top.willPop) {

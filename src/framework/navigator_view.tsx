@@ -2,31 +2,52 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
 import { appNavigator, type Navigator, type RouteEntry } from "@/framework/navigator";
 import { RouteContext } from "@/framework/route_context";
+import { RouteErrorBoundary } from "@/framework/route_error_boundary";
 import "./navigator_view.css";
 
-/** Draws the route stack: pages stay mounted beneath the top page; dialogs and sheets sit above their page. */
+/**
+ * Draws the route stack: pages stay mounted beneath the top page; dialogs and sheets sit above their page.
+ * Beneath a dialog or a sheet that may not be dismissed nothing takes focus or input, and nothing at all while
+ * `blocked` (a loading overlay above the stack).
+ */
 export const NavigatorView = observer(function NavigatorView({
   navigator = appNavigator,
+  blocked = false,
 }: {
   navigator?: Navigator;
+  blocked?: boolean;
 }) {
   const { stack, leaving } = navigator;
   const firstKey = stack[0]?.key;
   const topPageIndex = findLastIndex(stack, (entry) => entry.kind === "page");
+  const topModalIndex = findLastIndex(stack, isModal);
   return (
-    <div className="navigator">
-      {stack.map((entry, index) => (
-        <RouteLayer
-          key={entry.key}
-          entry={entry}
-          navigator={navigator}
-          state={index < topPageIndex ? "covered" : "shown"}
-          animateIn={entry.key !== firstKey}
-        />
-      ))}
-      {leaving.map((entry) => (
-        <RouteLayer key={entry.key} entry={entry} navigator={navigator} state="leaving" animateIn={false} />
-      ))}
+    <div className="navigator" inert={blocked}>
+      {/* One keyed list, so a route that starts leaving stays the same drawn route and is not built anew. */}
+      {[
+        ...stack.map((entry, index) => (
+          <RouteLayer
+            key={entry.key}
+            entry={entry}
+            navigator={navigator}
+            state={index < topPageIndex ? "covered" : "shown"}
+            beneathModal={index < topModalIndex}
+            animateIn={entry.key !== firstKey}
+            bottom={index === 0}
+          />
+        )),
+        ...leaving.map((entry) => (
+          <RouteLayer
+            key={entry.key}
+            entry={entry}
+            navigator={navigator}
+            state="leaving"
+            beneathModal={false}
+            animateIn={false}
+            bottom={false}
+          />
+        )),
+      ]}
     </div>
   );
 });
@@ -35,10 +56,17 @@ interface LayerProps {
   entry: RouteEntry;
   navigator: Navigator;
   state: "shown" | "covered" | "leaving";
+  beneathModal: boolean;
   animateIn: boolean;
+  bottom: boolean;
 }
 
-function RouteLayer({ entry, navigator, state, animateIn }: LayerProps) {
+/** A dialog, or a sheet that only its own controls close: what lies beneath waits for it. */
+function isModal(entry: RouteEntry): boolean {
+  return entry.kind === "dialog" || (entry.kind === "sheet" && !entry.dismissible);
+}
+
+function RouteLayer({ entry, navigator, state, beneathModal, animateIn, bottom }: LayerProps) {
   useEffect(() => {
     // onReady after the route's first frame has been drawn.
     const id = requestAnimationFrame(() => navigator.routeShown(entry));
@@ -46,9 +74,15 @@ function RouteLayer({ entry, navigator, state, animateIn }: LayerProps) {
   }, [entry, navigator]);
 
   const classes = [`route route-${entry.kind}`, `route-${state}`, animateIn ? "route-enter" : ""].join(" ");
-  // A route beneath a page, or one on its way out, is drawn but takes no input and is not read out.
-  const inert = state !== "shown";
-  const content = <RouteContext.Provider value={entry}>{entry.render()}</RouteContext.Provider>;
+  // A route beneath a page or a modal, or one on its way out, is drawn but takes no input and is not read out.
+  const inert = state !== "shown" || beneathModal;
+  const content = (
+    <RouteContext.Provider value={entry}>
+      <RouteErrorBoundary onBack={bottom ? null : () => navigator.close(entry)}>
+        <RouteContent entry={entry} />
+      </RouteErrorBoundary>
+    </RouteContext.Provider>
+  );
   if (entry.kind === "page") {
     return (
       <div className={classes} data-route={entry.name ?? "page"} inert={inert} aria-hidden={inert}>
@@ -57,6 +91,11 @@ function RouteLayer({ entry, navigator, state, animateIn }: LayerProps) {
     );
   }
   return <ModalLayer entry={entry} navigator={navigator} classes={classes} content={content} inert={inert} />;
+}
+
+/** Builds the route's view inside its boundary, so a throw while building is the route's alone. */
+function RouteContent({ entry }: { entry: RouteEntry }) {
+  return entry.render();
 }
 
 interface ModalLayerProps {

@@ -14,6 +14,21 @@ function CountingPage() {
   return <p>{useController(CountingController).name}</p>;
 }
 
+const First = class Same extends Controller {
+  readonly label = "first";
+};
+const Second = class Same extends Controller {
+  readonly label = "second";
+};
+
+function SameNamedPage() {
+  return (
+    <p>
+      {useController(First).label} {useController(Second).label}
+    </p>
+  );
+}
+
 afterEach(() => {
   resetApp();
   registry.clear();
@@ -33,5 +48,21 @@ describe("useController", () => {
     await expect.element(page.getByText("counting")).toBeInTheDocument();
     await expect.element(page.getByText("counting")).not.toBeInTheDocument();
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it("tells apart types of the same name, as a minified build has them", async () => {
+    appNavigator.setRoutes([
+      {
+        name: "/both",
+        page: SameNamedPage,
+        binding: () => {
+          registry.put(new First());
+          registry.put(new Second());
+        },
+      },
+    ]);
+    renderApp();
+    void appNavigator.toNamed("/both");
+    await expect.element(page.getByText("first second")).toBeVisible();
   });
 });

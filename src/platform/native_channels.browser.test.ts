@@ -15,6 +15,8 @@ import { TalkingDataSDK } from "@/talkingdata_sdk_plugin/talkingdata_sdk";
 import type { TalkingDataStandInControls } from "@/talkingdata_sdk_plugin/web";
 import { sampleStartArgs } from "@/test_support/proxy_start_sample";
 import { PingUtil } from "@/utils/ping_util";
+import { CameraPermission } from "./camera_permission/camera_permission";
+import type { CameraPermissionStandInControls } from "./camera_permission/web";
 
 function controls<T>(name: string): T {
   const found = window.standIns?.[name];
@@ -36,6 +38,7 @@ describe("native channels in the browser build", () => {
       import("@/ping/web"),
       import("@/package_installer/web"),
       import("@/android_intent/web"),
+      import("./camera_permission/web"),
     ]);
   });
 
@@ -90,5 +93,17 @@ describe("native channels in the browser build", () => {
     controls<AndroidIntentStandInControls>("androidIntent").setAppInstalled("com.android.vending", false);
     expect(localStorage.getItem("standIn.androidIntent")).toBe('{"installed":[]}');
     expect(await intent.isAppInstalled("com.android.vending")).toBe(false);
+  });
+
+  it("reach the camera permission stand-in, which follows the browser until it is set", async () => {
+    const permission = new CameraPermission();
+    // Headless Chromium has not been asked for the camera: not granted yet, and may still be asked.
+    expect(await permission.status()).toBe("denied");
+    const camera = controls<CameraPermissionStandInControls>("cameraPermission");
+    camera.setMode("granted");
+    expect(await permission.status()).toBe("granted");
+    expect(await permission.openAppSettings()).toBe(true);
+    expect(camera.settingsOpened()).toBe(1);
+    camera.clear();
   });
 });

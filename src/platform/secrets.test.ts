@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { base64ToBytes, bytesToBase64 } from "@/platform/base64";
 import { IndexedDbKeyProvider } from "@/platform/indexed_db_key_provider";
+import type { SecureStoragePlugin } from "@/platform/keystore_storage";
 import { type KeyProvider, SecretBox, SecretOpenError } from "@/platform/secrets";
-import { SecureStorageKeyProvider, type SecureStoragePlugin } from "@/platform/secure_storage_key_provider";
+import { SecureStorageKeyProvider } from "@/platform/secure_storage_key_provider";
 import { testSecretBox } from "@/test_support/test_secret_box";
 
 /** Flips one bit of the ciphertext. */

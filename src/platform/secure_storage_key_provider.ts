@@ -1,14 +1,6 @@
-import { registerPlugin } from "@capacitor/core";
 import { base64ToBytes, bytesToBase64 } from "@/platform/base64";
+import { keystoreStorage, type SecureStoragePlugin } from "@/platform/keystore_storage";
 import { aesGcmKeyParams, type KeyProvider } from "@/platform/secrets";
-
-/** The device's Keystore-backed storage for small secrets; device builds only. */
-export interface SecureStoragePlugin {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-}
-
-export const SecureStorage = registerPlugin<SecureStoragePlugin>("SecureStorage");
 
 const keyLength = aesGcmKeyParams.length / 8;
 
@@ -17,7 +9,7 @@ export class SecureStorageKeyProvider implements KeyProvider {
   private readonly _storage: SecureStoragePlugin;
   private readonly _keyName: string;
 
-  constructor(storage: SecureStoragePlugin = SecureStorage, keyName = "secretsKey") {
+  constructor(storage: SecureStoragePlugin = keystoreStorage(), keyName = "secretsKey") {
     this._storage = storage;
     this._keyName = keyName;
   }

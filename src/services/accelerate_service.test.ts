@@ -1,6 +1,7 @@
 import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Line } from "@/models/line/line";
+import { MapPref, SecretMapPref } from "@/platform/pref_values";
 import type { AccelerateService } from "@/services/accelerate_service";
 import { ConnectionState, ConnectState } from "@/services/connect_state";
 import { createHarness, type Harness } from "@/test_support/app_harness";
@@ -34,12 +35,16 @@ async function importLine(line: StandInLine): Promise<Line> {
   return stored;
 }
 
-/** Connects and waits until the connection's start time is stored, once the progress has reached 1. */
+/** Connects and waits until the progress has reached 1, when the clock and the tunnel watch start. */
 async function connect(line: Line) {
   h.accelerate.toggleConnection(line);
-  await advanceUntil(() => h.accelerate.isConnected && h.accelerate.connectedTime.value !== 0);
+  await advanceUntil(() => h.accelerate.isConnected);
+  await advance(1000);
 }
 
+/** What the preferences store holds, as the next process would read it. */
+const storedReport = () => new MapPref("accReportId", {}).value;
+const storedLine = () => new SecretMapPref("lastConnectedLine", {}).read();
 const names = () => states.map(([state]) => state);
 const startsReported = () => h.controls.requests("/accelerate/start").length;
 
@@ -72,9 +77,9 @@ describe("connecting", () => {
     ]);
     expect(startsReported()).toBe(1);
     const [report] = h.controls.accelerationReports().started;
-    expect(h.accelerate.accReportId.value).toEqual(JSON.parse(JSON.stringify(report)));
+    expect(storedReport()).toEqual(JSON.parse(JSON.stringify(report)));
 
-    await advance(3500);
+    await advance(2500);
     expect(h.accelerate.connectedDuration).toBe(3);
     expect(h.user.ipAddress).toBe(line.ip);
     expect(h.user.region).toBe(line.address);
@@ -82,7 +87,7 @@ describe("connecting", () => {
     await h.user.refreshIpAddressAndRegion();
     expect(h.controls.requests("/ip/getIpAddressAndRegion")).toHaveLength(asked);
     expect(h.user.isMainland).toBe(false);
-    const stored = await h.accelerate._lastConnectedLine.read();
+    const stored = await storedLine();
     expect(stored.feature).toBe(line.feature);
     expect([...h.preferences.data.values()].join()).not.toContain(line.password);
   });
@@ -111,6 +116,20 @@ describe("connecting", () => {
     expect(h.plugin.starts).toHaveLength(0);
     expect(h.plugin.stops).toBe(1);
     expect(toastLoadingState.toast?.message).toBe("This line has expired, please select again");
+  });
+
+  it("refuses a line whose stored password can no longer be opened, with a toast", async () => {
+    h.accelerate.dispose();
+    const service = h.createAccelerate({ hasLostPassword: () => true });
+    h.accelerate = service;
+    logStates(service);
+    service.toggleConnection(await importLine(usable[0]!));
+    await advanceUntil(() => states.length === 3);
+    expect(names()).toEqual(["connecting", "failed", "disconnected"]);
+    expect(h.plugin.starts).toHaveLength(0);
+    expect(toastLoadingState.toast?.message).toBe(
+      "This line's password can no longer be read, please import it again",
+    );
   });
 
   it("asks for the line first when none is selected", async () => {
@@ -170,14 +189,14 @@ describe("connecting", () => {
 describe("while connected", () => {
   it("notices a tunnel stopped from outside within 2 s and reports the end with the stored report", async () => {
     await connect(await importLine(usable[0]!));
-    const report = h.accelerate.accReportId.value;
+    const report = storedReport();
     h.plugin.running = false;
     const droppedAt = Date.now();
     await advanceUntil(() => h.accelerate.connectState === ConnectState.closing);
     expect(Date.now() - droppedAt).toBeLessThanOrEqual(2000);
     await advanceUntil(() => h.accelerate.isDisconnected);
     expect(h.controls.accelerationReports().stopped).toEqual([report]);
-    expect(h.accelerate.accReportId.value).toEqual({});
+    expect(storedReport()).toEqual({});
     expect(h.accelerate.connectedDuration).toBe(0);
     expect(h.accelerate.connectedTime.value).toBe(0);
   });
@@ -207,6 +226,18 @@ describe("while connected", () => {
     expect(h.accelerate.currentLine?.feature).toBe(second.feature);
   });
 
+  it("a line switch still pending ends with the service", async () => {
+    const first = await importLine(usable[0]!);
+    const second = await importLine(usable[1]!);
+    await connect(first);
+    h.accelerate.switchLine(second);
+    h.accelerate.dispose();
+    h.connection.setConnectState(ConnectState.disconnected);
+    await advance(100);
+    expect(h.accelerate.connectState).toBe(ConnectState.disconnected);
+    expect(h.accelerate.currentLine).toBe(first);
+  });
+
   it("reaches disconnected even when stopping the tunnel fails", async () => {
     await connect(await importLine(usable[0]!));
     h.plugin.stopProxy = async () => {
@@ -216,6 +247,37 @@ describe("while connected", () => {
     await advanceUntil(() => h.accelerate.isDisconnected);
     expect(h.accelerate.connectedTime.value).toBe(0);
     expect(h.controls.accelerationReports().stopped).toHaveLength(1);
+  });
+});
+
+/** Makes every write of `key` to the preferences backend fail, or never end. */
+function breakWritesOf(key: string, how: "fail" | "hang" = "fail") {
+  const set = h.preferences.set.bind(h.preferences);
+  h.preferences.set = async (written, value) => {
+    if (written !== key) return set(written, value);
+    if (how === "hang") return new Promise<void>(() => {});
+    throw new Error(`Quota exceeded writing ${written}`);
+  };
+}
+
+describe("a failed preferences write", () => {
+  it.each([
+    ["the start time", "connectedTime"],
+    ["the start report, too large to store", "accReportId"],
+    ["the sealed connected line", "lastConnectedLine"],
+  ])("of %s is logged; the tunnel counts as connected, ticks, is watched and ends", async (_case, key) => {
+    const line = await importLine(usable[0]!);
+    breakWritesOf(key);
+    h.accelerate.toggleConnection(line);
+    await advanceUntil(() => h.accelerate.isConnected);
+    await advance(3500);
+    expect(h.accelerate.connectedDuration).toBeGreaterThanOrEqual(2);
+    h.plugin.running = false;
+    await advance(2000);
+    expect(h.accelerate.connectState).not.toBe(ConnectState.connected);
+    await advanceUntil(() => h.accelerate.isDisconnected);
+    expect(names()).toEqual(["connecting", "connected", "closing", "disconnected"]);
+    expect(h.accelerate.connectedDuration).toBe(0);
   });
 });
 
@@ -239,7 +301,7 @@ describe("after a restart", () => {
     await advanceUntil(() => h.accelerate.isConnected);
     expect(names()).toEqual(["connected"]);
     expect(h.accelerate.connectedTime.value).toBe(firstStart);
-    expect(h.accelerate.connectedDuration).toBe(5);
+    expect(h.accelerate.connectedDuration).toBe(Math.floor((Date.now() - firstStart) / 1000));
     expect(h.accelerate.currentLine?.equals(line)).toBe(true);
     expect(h.main.selectedLine?.equals(line)).toBe(true);
     expect(startsReported()).toBe(0);
@@ -247,6 +309,54 @@ describe("after a restart", () => {
     await advance(2500);
     expect(h.accelerate.connectedDuration).toBe(Math.floor((Date.now() - firstStart) / 1000));
     expect(h.accelerate.connectedDuration).toBeGreaterThanOrEqual(7);
+  });
+
+  /** Restarts with the tunnel as the plug-in left it; a running tunnel must come back connected through `line`. */
+  async function restartAndResume() {
+    await restart(h.plugin.running);
+    await h.accelerate.resumeVpnConnectionState();
+    await advance(100);
+  }
+
+  /** A connection through `previous` that has ended, so a stored line of an earlier session is there. */
+  async function earlierSession(previous: Line) {
+    await connect(previous);
+    h.accelerate.toggleConnection(previous);
+    await advanceUntil(() => h.accelerate.isDisconnected);
+  }
+
+  it.each([
+    ["as the tunnel starts", () => h.plugin.starts.length === 2],
+    ["while the start is reported", () => startsReported() === 2],
+  ])("%s resumes the tunnel through the line it was started for", async (_case, restartWhen) => {
+    await earlierSession(await importLine(usable[1]!));
+    const line = await importLine(usable[0]!);
+    h.accelerate.toggleConnection(line);
+    await advanceUntil(restartWhen, 30_000, 1);
+    await restartAndResume();
+    expect(h.plugin.running).toBe(true);
+    expect(h.accelerate.connectState).toBe(ConnectState.connected);
+    expect(h.accelerate.currentLine?.feature).toBe(line.feature);
+  });
+
+  it("between the stored line and the start time never resumes the earlier session's line", async () => {
+    await earlierSession(await importLine(usable[1]!));
+    const line = await importLine(usable[0]!);
+    breakWritesOf("lastConnectedLine", "hang");
+    h.accelerate.toggleConnection(line);
+    await advance(3000);
+    await restartAndResume();
+    if (h.plugin.running) expect(h.accelerate.currentLine?.feature).toBe(line.feature);
+    else expect(h.accelerate.connectState).toBe(ConnectState.disconnected);
+  });
+
+  it("stops a tunnel whose line could not be stored, rather than leave it unseen", async () => {
+    const line = await importLine(usable[0]!);
+    breakWritesOf("lastConnectedLine");
+    await connect(line);
+    await restartAndResume();
+    expect(h.plugin.running).toBe(false);
+    expect(h.accelerate.connectState).toBe(ConnectState.disconnected);
   });
 
   it("stays disconnected with a stored start time but no tunnel; the next connection starts afresh", async () => {

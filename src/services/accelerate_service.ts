@@ -1,12 +1,12 @@
-import { action, makeObservable, observable, reaction } from "mobx";
+import { reaction } from "mobx";
 import { registry } from "@/framework/registry";
-import { Api } from "@/http/api";
-import { isJsonMap } from "@/models/json_reader";
 import { Line } from "@/models/line/line";
 import { IntPref, MapPref, SecretMapPref } from "@/platform/pref_values";
 import { S5Plugin, type S5PluginPlatform } from "@/s5_plugin/s5_plugin";
 import { S5PluginState, s5PluginStateOf } from "@/s5_plugin/s5_plugin_state";
+import { AccelerationReport } from "@/services/acceleration_report";
 import { ConnectionState, ConnectState } from "@/services/connect_state";
+import { ConnectionClock } from "@/services/connection_clock";
 import { log } from "@/utils/commons";
 import { handleUncaughtError } from "@/utils/uncaught_error";
 
@@ -18,6 +18,8 @@ export interface AccelerateCallouts {
   setProgress: (value: number) => Promise<void>;
   /** Refreshes the lines' metadata from the backend without the loading overlay. */
   refreshLines: (lines: Line[]) => Promise<boolean>;
+  /** Whether the line's stored password can no longer be opened, so it cannot connect. */
+  hasLostPassword: (line: Line) => boolean;
   /** Makes `line` the line chosen on the main screen. */
   selectLine: (line: Line | null) => void;
   showWarning: (text: string) => void;
@@ -52,130 +54,124 @@ const settleMs = 500;
 
 /**
  * Owns the device's tunnel: the connection state the whole app follows, the start and stop of the tunnel
- * through one line, the reports to the backend, the connected time, and the watch on a running tunnel.
+ * through one line, and what a restart needs to pick a running tunnel up again. The connected seconds and the
+ * tunnel watch are the clock's, the backend's start and end reports the report's.
  */
 export class AccelerateService {
+  /** The start of the running connection in milliseconds since the epoch; 0 while there is none. */
   readonly connectedTime: IntPref;
-  _connectedDuration = 0;
-  readonly accReportId: MapPref;
-  private _durationTimer: ReturnType<typeof setInterval> | null = null;
-  private _watchTimer: ReturnType<typeof setInterval> | null = null;
-  private readonly _plugin: S5PluginPlatform;
-  private readonly _lastConnectedLinePref: SecretMapPref;
-  private readonly now: () => number;
-  private readonly connection: ConnectionState;
-  private readonly callouts: AccelerateCallouts;
-  private readonly disposers: Array<() => void> = [];
+  /** The JSON form of the connected line, kept sealed because it holds the line's password. */
+  private readonly _lastConnectedLine: SecretMapPref;
+  private readonly _deps: AccelerateDependencies;
+  private readonly _clock: ConnectionClock;
+  private readonly _report: AccelerationReport;
+  private readonly _disposers = new Set<() => void>();
+  /** When this process's own tunnel came up; null for a connection picked up after a restart. */
+  private _startedAt: number | null = null;
 
   static get to(): AccelerateService {
     return registry.find(AccelerateService);
   }
 
   constructor(deps: AccelerateCallouts & Partial<DefaultedDependencies>) {
-    const all: AccelerateDependencies = { ...defaultDependencies(), ...deps };
-    this._plugin = all.plugin;
-    this.now = all.now;
-    this.connection = all.connection;
-    this.callouts = all;
-    this.connectedTime = all.connectedTime;
-    this.accReportId = all.accReportId;
-    this._lastConnectedLinePref = all.lastConnectedLine;
-    makeObservable<AccelerateService, "setConnectedDuration">(this, {
-      _connectedDuration: observable,
-      setConnectedDuration: action,
-    });
+    this._deps = { ...defaultDependencies(), ...deps };
+    this.connectedTime = this._deps.connectedTime;
+    this._lastConnectedLine = this._deps.lastConnectedLine;
+    this._clock = new ConnectionClock({ now: this._deps.now });
+    this._report = new AccelerationReport({ accReportId: this._deps.accReportId });
     // Each new state runs its handler at once, without waiting for the previous handler to finish.
-    this.disposers.push(
+    this._track(
       reaction(
         () => this.connectState,
-        (state) => this.runHandler(state),
+        (state) => this._runHandler(state),
       ),
     );
   }
 
   get connectState(): ConnectState {
-    return this.connection.connectState;
+    return this._deps.connection.connectState;
   }
 
   get currentLine(): Line | null {
-    return this.connection.currentLine;
+    return this._deps.connection.currentLine;
   }
 
   get isConnected(): boolean {
-    return this.connection.isConnected;
+    return this._deps.connection.isConnected;
   }
 
   get isDisconnected(): boolean {
-    return this.connection.isDisconnected;
+    return this._deps.connection.isDisconnected;
   }
 
   get connectedDuration(): number {
-    return this._connectedDuration;
-  }
-
-  /** The JSON form of the connected line, kept sealed because it holds the line's password. */
-  get _lastConnectedLine(): SecretMapPref {
-    return this._lastConnectedLinePref;
+    return this._clock.connectedDuration;
   }
 
   isVpnActive(): Promise<boolean> {
-    return this._plugin.isRunning();
+    return this._deps.plugin.isRunning();
   }
 
   toggleConnection(line: Line | null): void {
     if (this.connectState === ConnectState.disconnected) {
-      this.setCurrentLine(line);
-      this.setConnectState(ConnectState.connecting);
+      this._setCurrentLine(line);
+      this._setConnectState(ConnectState.connecting);
     } else if (this.connectState === ConnectState.connected) {
-      this.setConnectState(ConnectState.closing);
+      this._setConnectState(ConnectState.closing);
     }
   }
 
   /** Disconnects, then connects through `line` once the state is back at `disconnected`. */
   switchLine(line: Line): void {
-    const dispose = reaction(
-      () => this.connectState,
-      (state) => {
-        if (state !== ConnectState.disconnected) return;
-        dispose();
-        this.setCurrentLine(line);
-        this.setConnectState(ConnectState.connecting);
-      },
+    const dispose = this._track(
+      reaction(
+        () => this.connectState,
+        (state) => {
+          if (state !== ConnectState.disconnected) return;
+          dispose();
+          this._setCurrentLine(line);
+          this._setConnectState(ConnectState.connecting);
+        },
+      ),
     );
-    this.setConnectState(ConnectState.closing);
+    this._setConnectState(ConnectState.closing);
   }
 
   async disconnectVpn(): Promise<void> {
     try {
-      await this._plugin.stopProxy();
+      await this._deps.plugin.stopProxy();
     } catch (error) {
       // The stop must not keep the state from moving on; the tunnel watch has ended either way.
       log.error("stopProxy failed", error);
     }
-    await this.connectedTime.set(0);
-    this.cancelTimers();
-    this.setConnectedDuration(0);
-    await this._reportEndAcc();
+    await this._tryTo("Clearing the start time", () => this.connectedTime.set(0));
+    this._clock.stop();
+    await this._tryTo("Reporting the end", () => this._reportEndAcc());
   }
 
   /** Picks up a tunnel that outlived the app's previous process. */
   async resumeVpnConnectionState(): Promise<void> {
-    if (this.connectedTime.value === 0) return;
-    if (!(await this.isVpnActiveOrFalse())) return;
-    this.refreshDuration();
-    const line = await this.readLastConnectedLine();
-    this.setCurrentLine(line);
-    this.callouts.selectLine(line);
-    this.setConnectState(ConnectState.connected);
+    if (!(await this._isVpnActiveOrFalse())) return;
+    const line = this.connectedTime.value === 0 ? null : await this._readLastConnectedLine();
+    if (!line) {
+      // Started by a process that could not store what a restart needs: no one could show, watch or end it.
+      log.info("停止无法恢复的VPN");
+      await this.disconnectVpn();
+      return;
+    }
+    this._clock.showSince(this.connectedTime.value);
+    this._setCurrentLine(line);
+    this._deps.selectLine(line);
+    this._setConnectState(ConnectState.connected);
   }
 
-  /** Stops listening; for tests and for a process that ends. */
+  /** Stops the clock and every reaction, a pending line switch's too; for tests and a process that ends. */
   dispose(): void {
-    this.cancelTimers();
-    for (const dispose of this.disposers.splice(0)) dispose();
+    this._clock.stop();
+    for (const dispose of [...this._disposers]) dispose();
   }
 
-  private runHandler(state: ConnectState): void {
+  private _runHandler(state: ConnectState): void {
     const handlers: Record<ConnectState, () => Promise<void>> = {
       [ConnectState.disconnected]: () => this._onDisconnected(),
       [ConnectState.connecting]: () => this._onConnecting(),
@@ -186,50 +182,58 @@ export class AccelerateService {
     handlers[state]().catch(handleUncaughtError);
   }
 
-  async _onConnecting(): Promise<void> {
+  private async _onConnecting(): Promise<void> {
     log.info("连接中");
-    await this.callouts.setProgress(0.68);
-    await this.connectedTime.set(0);
+    await this._deps.setProgress(0.68);
+    await this._tryTo("Clearing the start time", () => this.connectedTime.set(0));
     const line = this.currentLine;
     if (!line) {
-      this.setConnectState(ConnectState.failed);
-      this.callouts.showWarning("Please select the line first");
+      this._setConnectState(ConnectState.failed);
+      this._deps.showWarning("Please select the line first");
+      return;
+    }
+    if (this._deps.hasLostPassword(line)) {
+      this._setConnectState(ConnectState.failed);
+      this._deps.showWarning("This line's password can no longer be read, please import it again");
       return;
     }
     try {
-      await this.callouts.refreshLines([line]);
+      await this._deps.refreshLines([line]);
     } catch (error) {
       // A malformed answer must not leave the state in `connecting`.
       handleUncaughtError(error);
-      this.setConnectState(ConnectState.failed);
+      this._setConnectState(ConnectState.failed);
       return;
     }
-    if (line.endTime < this.now()) {
-      this.setConnectState(ConnectState.failed);
-      this.callouts.showWarning("This line has expired, please select again");
+    if (line.endTime < this._deps.now()) {
+      this._setConnectState(ConnectState.failed);
+      this._deps.showWarning("This line has expired, please select again");
       return;
     }
     if (await this._connectVpn(line)) {
-      await this._reportStartAcc(line.feature);
-      this.setConnectState(ConnectState.connected);
+      this._startedAt = this._deps.now();
+      // The tunnel is up: it counts as connected whether or not the backend heard of it.
+      await this._tryTo("Reporting the start", () => this._reportStartAcc(line.feature));
+      this._setConnectState(ConnectState.connected);
     } else {
-      this.setConnectState(ConnectState.failed);
+      this._setConnectState(ConnectState.failed);
     }
   }
 
   /** True once the tunnel runs; asks again through "Reauthorization" while the VPN permission is missing. */
-  async _connectVpn(line: Line): Promise<boolean> {
+  private async _connectVpn(line: Line): Promise<boolean> {
     for (;;) {
+      await this._storeResumePoint(line);
       const state = await this._connectAndroid(line);
       if (state === S5PluginState.ok) return true;
       if (state === S5PluginState.error) return false;
-      if (!(await this.callouts.askReauthorization())) return false;
+      if (!(await this._deps.askReauthorization())) return false;
     }
   }
 
-  async _connectAndroid(line: Line): Promise<S5PluginState> {
+  private async _connectAndroid(line: Line): Promise<S5PluginState> {
     try {
-      const answer = await this._plugin.startProxy({
+      const answer = await this._deps.plugin.startProxy({
         host: line.ip,
         port: line.port,
         username: line.username,
@@ -246,65 +250,56 @@ export class AccelerateService {
     }
   }
 
-  async _reportStartAcc(feature: string): Promise<void> {
-    const response = await Api.accelerateStart(feature);
-    if (response.status === 200 && isJsonMap(response.data)) await this.accReportId.set(response.data);
+  private _reportStartAcc(feature: string): Promise<void> {
+    return this._report.reportStart(feature);
   }
 
-  async _onConnected(): Promise<void> {
+  private async _onConnected(): Promise<void> {
     log.info("连接成功");
-    await this.callouts.setProgress(1);
-    if (this.connectedTime.value === 0) {
-      await this.connectedTime.set(this.now());
-      const line = this.currentLine;
-      if (line) await this._lastConnectedLine.write(line.toJson());
-    }
-    this.cancelTimers();
-    this._durationTimer = setInterval(() => this.refreshDuration(), 1000);
-    this._watchTimer = setInterval(() => void this.watchTunnel().catch(handleUncaughtError), 2000);
-    this.callouts.refreshPublicAddress().catch(handleUncaughtError);
+    // A connection of this process counts from its tunnel's start, one picked up after a restart from the stored
+    // start; whatever could not be stored, the running tunnel is counted and watched.
+    const since = this._startedAt ?? this.connectedTime.value;
+    this._startedAt = null;
+    await this._deps.setProgress(1);
+    this._clock.start(since, () => this._watchTunnel());
+    this._deps.refreshPublicAddress().catch(handleUncaughtError);
   }
 
-  async _onClosing(): Promise<void> {
+  private async _onClosing(): Promise<void> {
     log.info("正常关闭中");
-    await this.callouts.setProgress(0.6);
+    await this._deps.setProgress(0.6);
     await this.disconnectVpn().catch(handleUncaughtError);
     await delay(settleMs);
-    this.setConnectState(ConnectState.disconnected);
+    this._setConnectState(ConnectState.disconnected);
   }
 
-  async _onFailed(): Promise<void> {
+  private async _onFailed(): Promise<void> {
     log.info("连接失败");
     await this.disconnectVpn().catch(handleUncaughtError);
     await delay(settleMs);
-    this.setConnectState(ConnectState.disconnected);
+    this._setConnectState(ConnectState.disconnected);
   }
 
-  async _onDisconnected(): Promise<void> {
+  private async _onDisconnected(): Promise<void> {
     log.info("未连接");
-    await this.callouts.setProgress(0);
-    this.callouts.refreshPublicAddress().catch(handleUncaughtError);
+    await this._deps.setProgress(0);
+    this._deps.refreshPublicAddress().catch(handleUncaughtError);
   }
 
-  async _reportEndAcc(): Promise<void> {
-    const report = this.accReportId.value;
-    if (Object.keys(report).length === 0) return;
-    // The answer is not read, and the report goes whatever the outcome.
-    await Api.accelerateStop(report).catch(handleUncaughtError);
-    await this.accReportId.set({});
+  private _reportEndAcc(): Promise<void> {
+    return this._report.reportEnd();
   }
 
-  private async watchTunnel(): Promise<void> {
+  private async _watchTunnel(): Promise<void> {
     if (this.connectState !== ConnectState.connected) return;
-    if (await this.isVpnActiveOrFalse()) return;
+    if (await this._isVpnActiveOrFalse()) return;
     log.info("监测VPN断开");
-    if (this._watchTimer !== null) clearInterval(this._watchTimer);
-    this._watchTimer = null;
-    this.setConnectState(ConnectState.closing);
+    this._clock.stopWatch();
+    this._setConnectState(ConnectState.closing);
   }
 
   /** A tunnel whose state cannot be read counts as not running. */
-  private async isVpnActiveOrFalse(): Promise<boolean> {
+  private async _isVpnActiveOrFalse(): Promise<boolean> {
     try {
       return (await this.isVpnActive()) === true;
     } catch (error) {
@@ -314,7 +309,7 @@ export class AccelerateService {
   }
 
   /** The stored line of the running connection; a stored form that cannot be read leaves no current line. */
-  private async readLastConnectedLine(): Promise<Line | null> {
+  private async _readLastConnectedLine(): Promise<Line | null> {
     try {
       return Line.fromJson(await this._lastConnectedLine.read());
     } catch (error) {
@@ -323,27 +318,45 @@ export class AccelerateService {
     }
   }
 
-  private refreshDuration(): void {
-    this.setConnectedDuration(Math.floor((this.now() - this.connectedTime.value) / 1000));
+  /**
+   * Stored before each start, so a restart finds a running tunnel with its line: the line first, then the
+   * start time that marks it valid. Without the line the time stays 0, and a restart stops such a tunnel.
+   */
+  private async _storeResumePoint(line: Line): Promise<void> {
+    if (
+      !(await this._tryTo("Storing the connected line", () => this._lastConnectedLine.write(line.toJson())))
+    )
+      return;
+    await this._tryTo("Storing the start time", () => this.connectedTime.set(this._deps.now()));
   }
 
-  private cancelTimers(): void {
-    if (this._durationTimer !== null) clearInterval(this._durationTimer);
-    if (this._watchTimer !== null) clearInterval(this._watchTimer);
-    this._durationTimer = null;
-    this._watchTimer = null;
+  /** Runs a step whose failure must not hold the state where it is: logged, and the handler goes on. */
+  private async _tryTo(what: string, step: () => Promise<void>): Promise<boolean> {
+    try {
+      await step();
+      return true;
+    } catch (error) {
+      log.error(`${what} failed`, error);
+      return false;
+    }
   }
 
-  protected setConnectState(state: ConnectState): void {
-    this.connection.setConnectState(state);
+  /** Keeps `dispose` until it runs, so `dispose()` of the service ends it too. */
+  private _track(dispose: () => void): () => void {
+    const once = () => {
+      this._disposers.delete(once);
+      dispose();
+    };
+    this._disposers.add(once);
+    return once;
   }
 
-  protected setCurrentLine(line: Line | null): void {
-    this.connection.setCurrentLine(line);
+  private _setConnectState(state: ConnectState): void {
+    this._deps.connection.setConnectState(state);
   }
 
-  private setConnectedDuration(seconds: number): void {
-    this._connectedDuration = seconds;
+  private _setCurrentLine(line: Line | null): void {
+    this._deps.connection.setCurrentLine(line);
   }
 }
 

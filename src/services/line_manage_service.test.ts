@@ -200,6 +200,83 @@ describe("merge", () => {
   });
 });
 
+describe("overlapping operations on a line shared by A and B", () => {
+  async function shared() {
+    const started = await start();
+    await started.service.saveOrUpdateLineGroup(imported("A", ["x", "y"]));
+    await started.service.saveOrUpdateLineGroup(imported("B", ["x"]));
+    return { ...started, a: groupNamed(started.service, "A") };
+  }
+
+  /** B still links x, and x is stored: no link points at a deleted record. */
+  async function expectBKeepsX(name: string) {
+    const { lines, groups } = await rawRecords(name);
+    const b = groups.find((group) => group.name === "B")!;
+    const x = lines.find((line) => line.feature === "x");
+    expect(x).toBeDefined();
+    expect(b.lines).toEqual([x!.id]);
+  }
+
+  it.each([
+    [
+      "two removals of x from A",
+      (s: LineManageService, _a: LineGroup, xA: LineId[]) => [
+        s.removeLinesFromGroups(xA),
+        s.removeLinesFromGroups(xA),
+      ],
+    ],
+    [
+      "a removal of x from A and the deletion of A",
+      (s: LineManageService, a: LineGroup, xA: LineId[]) => [
+        s.removeLinesFromGroups(xA),
+        s.deleteLineGroupAndAssociatedLines(a),
+      ],
+    ],
+    [
+      "the deletion of A and a removal of x from A",
+      (s: LineManageService, a: LineGroup, xA: LineId[]) => [
+        s.deleteLineGroupAndAssociatedLines(a),
+        s.removeLinesFromGroups(xA),
+      ],
+    ],
+    [
+      "two deletions of A",
+      (s: LineManageService, a: LineGroup) => [
+        s.deleteLineGroupAndAssociatedLines(a),
+        s.deleteLineGroupAndAssociatedLines(a),
+      ],
+    ],
+  ])("%s keep x for B", async (_case, overlap) => {
+    const { service, name, a } = await shared();
+    await Promise.all(overlap(service, a, selected(service, "A", "x")));
+    await expectBKeepsX(name);
+    expect(groupNamed(service, "B").lines.map((line) => line.feature)).toEqual(["x"]);
+  });
+
+  it("a merge is never seen half done by a reader of the store", async () => {
+    const { service, name } = await shared();
+    const reader = await start({ name });
+    let done = false;
+    const merge = service
+      .mergeLinesIntoNewGroup("Merged", selected(service, "A", "x", "y"))
+      .then(() => (done = true));
+    const seen: Array<Array<[string, string[]]>> = [];
+    while (!done) {
+      await reader.service.refreshLineGroups();
+      seen.push(shown(reader.service));
+    }
+    await merge;
+    const half = seen.filter(
+      (groups) => groups.some(([group]) => group === "Merged") && groups.some(([group]) => group === "A"),
+    );
+    expect(half).toEqual([]);
+    expect(shown(service)).toEqual([
+      ["Merged", ["x", "y"]],
+      ["B", ["x"]],
+    ]);
+  });
+});
+
 describe("saving a group", () => {
   it.each([
     ["with its lines", (group: LineGroup) => group.lines],
@@ -334,6 +411,37 @@ describe("failures", () => {
     ]);
     expect(capture.entries.map((entry) => entry.line)).toEqual([
       `[E]  Could not decrypt the stored password of lines ${groupNamed(service, "A").lines[0]?.id}`,
+    ]);
+  });
+
+  it("never writes back a password that did not open, until the line is imported again", async () => {
+    const { service: first, name } = await start();
+    await first.saveOrUpdateLineGroup(imported("A", ["lost"]));
+    first.close();
+    const sealedOf = async () => (await rawRecords(name)).lines.find((l) => l.feature === "lost")?.password;
+    const sealed = await sealedOf();
+    const { service } = await start({ name });
+    const line = () => service.allLines[0]!;
+    expect(service.hasLostPassword(line())).toBe(true);
+
+    // A latency run, a refresh and a rename all write the line back.
+    line().delay = 120;
+    await service.updateLines([line()]);
+    const group = service.lineGroups[0]!;
+    group.name = "Renamed";
+    await service.saveOrUpdateLineGroup(group);
+    expect(await sealedOf()).toBe(sealed);
+    expect([line().delay, service.lineGroups[0]!.name, service.hasLostPassword(line())]).toEqual([
+      120,
+      "Renamed",
+      true,
+    ]);
+
+    await service.saveOrUpdateLineGroup(imported("B", ["lost"]));
+    expect(await sealedOf()).not.toBe(sealed);
+    expect(service.allLines.map((l) => [l.password, service.hasLostPassword(l)])).toEqual([
+      ["pw-lost", false],
+      ["pw-lost", false],
     ]);
   });
 

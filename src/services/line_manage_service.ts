@@ -1,20 +1,28 @@
 import { action, computed, makeObservable, observableRef } from "mobx";
 import { registry } from "@/framework/registry";
+import type { LineDb } from "@/models/line/db/line_db";
 import { LineManageDatabase } from "@/models/line/db/line_manage_database";
 import { PasswordSeal } from "@/models/line/db/sealed_passwords";
 import { type Line, LineGroup } from "@/models/line/line";
 import type { LineId } from "@/models/line/line_id";
 import { appSecretBox } from "@/platform/app_secret_box";
-import type { SecretBox } from "@/platform/secrets";
+import { type SecretBox, SecretOpenError } from "@/platform/secrets";
+import { withUpdatedLines } from "@/services/line_groups_update";
 
-export interface LineManageServiceOptions {
+export interface LineManageServiceDependencies {
   /** "line_manage" unless a test wants a fresh database. */
-  databaseName?: string;
+  databaseName: string;
   /** Seals the lines' passwords at rest. */
-  secretBox?: SecretBox;
+  secretBox: SecretBox;
   /** Milliseconds since the epoch; decides `expired` and a merged group's `createTime`. */
-  now?: () => number;
+  now: () => number;
 }
+
+const defaultDependencies = (): LineManageServiceDependencies => ({
+  databaseName: "line_manage",
+  secretBox: appSecretBox(),
+  now: () => Date.now(),
+});
 
 /**
  * Keeps the lines and groups in the local database and shows them as `lineGroups`, reloaded after every change.
@@ -35,10 +43,11 @@ export class LineManageService {
     return registry.find(LineManageService);
   }
 
-  constructor(options: LineManageServiceOptions = {}) {
-    this._db = new LineManageDatabase(options.databaseName);
-    this._seal = new PasswordSeal(options.secretBox ?? appSecretBox());
-    this._now = options.now ?? (() => Date.now());
+  constructor(deps: Partial<LineManageServiceDependencies> = {}) {
+    const all = { ...defaultDependencies(), ...deps };
+    this._db = new LineManageDatabase(all.databaseName);
+    this._seal = new PasswordSeal(all.secretBox);
+    this._now = all.now;
     makeObservable<LineManageService, "_showLineGroups">(this, {
       lineGroups: observableRef,
       allLines: computed,
@@ -73,6 +82,11 @@ export class LineManageService {
     });
   }
 
+  /** A line whose stored password can no longer be opened cannot connect until it is imported again. */
+  hasLostPassword(line: Line): boolean {
+    return line.id !== null && this._seal.isLost(line.id);
+  }
+
   async refreshLineGroups(): Promise<void> {
     const read = ++this._readsStarted;
     const [groups, lines] = await this._db.transaction("r", this._db.groups, this._db.lines, () =>
@@ -97,7 +111,7 @@ export class LineManageService {
    */
   async saveOrUpdateLineGroup(group: LineGroup): Promise<void> {
     const records = await this._seal.seal(group.lines.map((line) => line.toDb()));
-    await this._db.transaction("rw", this._db.groups, this._db.lines, async () => {
+    await this._write(async () => {
       const stored = group.id === null ? undefined : await this._db.groups.get(group.id);
       const lineIds = await this._db.saveLinesByFeature(records);
       const links = [...new Set([...(stored?.lines ?? []), ...lineIds])];
@@ -109,8 +123,10 @@ export class LineManageService {
   /** Stores new values of lines by feature; their links are untouched. */
   async updateLines(lines: readonly Line[]): Promise<void> {
     const records = await this._seal.seal(lines.map((line) => line.toDb()));
-    await this._db.transaction("rw", this._db.lines, () => this._db.saveLinesByFeature(records));
-    await this.refreshLineGroups();
+    const written = await this._db.transaction("rw", this._db.lines, async () =>
+      this._db.lines.bulkGet(await this._db.saveLinesByFeature(records)),
+    );
+    await this._showUpdatedLines(written.filter((record) => record !== undefined));
   }
 
   /**
@@ -118,19 +134,25 @@ export class LineManageService {
    * left without lines. One transaction per group: groups handled before a failure stay changed.
    */
   async removeLinesFromGroups(ids: Iterable<LineId>): Promise<void> {
-    await this._removeLinesFromGroups(ids);
+    for (const [groupId, lineIds] of groupByGroupId(ids)) {
+      await this._write(() => this._unlinkFromGroup(groupId, lineIds));
+    }
     await this.refreshLineGroups();
   }
 
-  /** A new group of the selected lines, which leave the groups they were selected in; no line record is lost. */
+  /**
+   * A new group of the selected lines, which leave the groups they were selected in; no line record is lost.
+   * One transaction, so the lines are never seen both merged and in their old groups.
+   */
   async mergeLinesIntoNewGroup(name: string, ids: Iterable<LineId>): Promise<void> {
     const selected = [...ids];
-    const records = await this._db.lines.bulkGet([...new Set(selected.map((id) => id.lineId))]);
-    const links = records.flatMap((record) => (record ? [record.id] : []));
-    await this._db.transaction("rw", this._db.groups, () =>
-      this._db.groups.add({ name, createTime: this._now(), lines: links }),
-    );
-    await this._removeLinesFromGroups(selected);
+    await this._write(async () => {
+      const records = await this._db.lines.bulkGet([...new Set(selected.map((id) => id.lineId))]);
+      const links = records.flatMap((record) => (record ? [record.id] : []));
+      await this._db.groups.add({ name, createTime: this._now(), lines: links });
+      for (const [groupId, lineIds] of groupByGroupId(selected))
+        await this._unlinkFromGroup(groupId, lineIds);
+    });
     await this.refreshLineGroups();
   }
 
@@ -138,46 +160,58 @@ export class LineManageService {
   async deleteLineGroupAndAssociatedLines(group: LineGroup): Promise<void> {
     const groupId = group.id;
     if (groupId === null) return;
-    const stored = await this._db.groups.get(groupId);
-    if (!stored) return;
-    await this._db.transaction("rw", this._db.groups, this._db.lines, async () => {
-      // Counted inside the transaction: a line that another import linked meanwhile must survive.
-      await this._db.lines.bulkDelete(await this._linesInNoOtherGroup(stored.lines));
+    const deleted = await this._write(async () => {
+      const current = await this._db.groups.get(groupId);
+      if (!current) return false;
+      await this._db.lines.bulkDelete(await this._linesInNoOtherGroup(current.lines));
       await this._db.groups.delete(groupId);
+      return true;
     });
-    await this.refreshLineGroups();
+    if (deleted) await this.refreshLineGroups();
+  }
+
+  private _write<T>(work: () => Promise<T>): Promise<T> {
+    return this._db.transaction("rw", this._db.groups, this._db.lines, work);
+  }
+
+  /**
+   * Inside a write transaction: takes `lineIds` out of the group as the group stands now, so an operation
+   * that ran meanwhile is seen; deletes those of them that no other group links, and the group once empty.
+   */
+  private async _unlinkFromGroup(groupId: number, lineIds: ReadonlySet<number>): Promise<void> {
+    const current = await this._db.groups.get(groupId);
+    if (!current) return;
+    const unlink = current.lines.filter((id) => lineIds.has(id));
+    if (unlink.length === 0) return;
+    await this._db.lines.bulkDelete(await this._linesInNoOtherGroup(unlink));
+    const links = current.lines.filter((id) => !lineIds.has(id));
+    if (links.length === 0) await this._db.groups.delete(groupId);
+    else await this._db.groups.put({ ...current, lines: links });
+  }
+
+  /**
+   * Shows lines just written, as the write read them back, without reading every group again: only the groups
+   * that hold them are rebuilt, into what a full reload would give. A reload still on its way would be
+   * overtaken and lost, and a password that no longer opens is the full reload's to handle: then a full reload
+   * is made instead.
+   */
+  private async _showUpdatedLines(written: readonly LineDb[]): Promise<void> {
+    if (this._readsStarted !== this._readShown) return this.refreshLineGroups();
+    const read = ++this._readsStarted;
+    let opened: LineDb[];
+    try {
+      opened = await this._seal.openWritten(written);
+    } catch (error) {
+      if (!(error instanceof SecretOpenError)) throw error;
+      return this.refreshLineGroups();
+    }
+    if (read < this._readShown) return;
+    this._showLineGroups(read, withUpdatedLines(this.lineGroups, opened, this._now()));
   }
 
   private _showLineGroups(read: number, groups: LineGroup[]): void {
     this._readShown = read;
     this.lineGroups = groups;
-  }
-
-  private async _removeLinesFromGroups(ids: Iterable<LineId>): Promise<void> {
-    for (const [groupId, lineIds] of groupByGroupId(ids)) {
-      const unlink = await this._linesToUnlink(groupId, lineIds);
-      if (!unlink) continue;
-      await this._db.transaction("rw", this._db.groups, this._db.lines, async () => {
-        // Read again inside the transaction, so a link another operation added meanwhile is neither dropped
-        // nor left pointing at a deleted line.
-        const current = await this._db.groups.get(groupId);
-        if (!current) return;
-        await this._db.lines.bulkDelete(await this._linesInNoOtherGroup([...unlink]));
-        const links = current.lines.filter((id) => !unlink.has(id));
-        if (links.length === 0) await this._db.groups.delete(groupId);
-        else await this._db.groups.put({ ...current, lines: links });
-      });
-    }
-  }
-
-  /** The selected lines that the group links; none when the group is not stored. */
-  private async _linesToUnlink(
-    groupId: number,
-    lineIds: ReadonlySet<number>,
-  ): Promise<Set<number> | undefined> {
-    const stored = await this._db.groups.get(groupId);
-    if (!stored) return undefined;
-    return new Set(stored.lines.filter((id) => lineIds.has(id)));
   }
 
   /** Of lines linked by one group, those that no other group links. */

@@ -68,6 +68,7 @@ export interface Harness {
   main: MainController;
   user: UserService;
   accelerate: AccelerateService;
+  connection: ConnectionState;
   /** A connection service wired like `accelerate`, with some of its dependencies replaced. */
   createAccelerate(overrides?: Partial<AccelerateDependencies>): AccelerateService;
   dispose(): void;
@@ -111,6 +112,7 @@ export async function createHarness(
       connection,
       setProgress: (value) => main.setProgress(value),
       refreshLines: (lines) => main.refreshLinesInfo(lines, { silent: true }),
+      hasLostPassword: (line) => lines.hasLostPassword(line),
       selectLine: (line) => main.setSelectedLine(line),
       showWarning: (text) => ToastLoadingUtil.showToast(text, { type: ToastType.warn }),
       askReauthorization: async () => false,
@@ -131,6 +133,7 @@ export async function createHarness(
     main,
     user,
     accelerate,
+    connection,
     createAccelerate,
     dispose() {
       accelerate.dispose();

@@ -1,8 +1,8 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { appNavigator } from "@/framework/navigator";
-import { NavigatorView } from "@/framework/navigator_view";
 import { ScreenRoot } from "@/framework/screen_root";
+import { AppNavigatorView } from "@/pages/common/app_navigator_view";
 import { LoadingOverlayHost } from "@/pages/common/loading_overlay_host";
 import { PopupOverlayHost } from "@/pages/common/popup_overlay_host";
 import { popupSlot } from "@/pages/common/popup_slot";
@@ -16,7 +16,7 @@ export function renderApp(basePage: ReactNode = <p>Base page</p>) {
   void appNavigator.toPage(() => basePage);
   return render(
     <ScreenRoot>
-      <NavigatorView />
+      <AppNavigatorView />
       <PopupOverlayHost />
       <LoadingOverlayHost />
       <ToastOverlayHost />

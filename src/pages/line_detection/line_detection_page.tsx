@@ -20,7 +20,7 @@ export const LineDetectionPage = observer(function LineDetectionPage() {
       <div className="line-detection-page-body">
         <LineDetection
           initialIp={controller.firstQueryIp}
-          padding={{ top: 16, right: 16, left: 16 }}
+          padding={{ top: 16 }}
           ipQueryResult={controller.ipQueryResult}
           onResult={(result) => controller.setIpQueryResult(result)}
         />

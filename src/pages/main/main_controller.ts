@@ -24,14 +24,22 @@ import { ToastLoadingUtil } from "@/utils/toast_loading_util";
 import { handleUncaughtError } from "@/utils/uncaught_error";
 
 export interface MainControllerDependencies {
-  clock?: FrameClock;
-  clipboard?: ClipboardAccess;
-  now?: () => number;
+  clock: FrameClock;
+  clipboard: ClipboardAccess;
+  now: () => number;
   /** The quiet version check; the version checker is wired in where the app is composed. */
-  checkUpdate?: (options: { isStartup: boolean }) => Promise<void>;
+  checkUpdate: (options: { isStartup: boolean }) => Promise<void>;
   /** Closes the on-screen keyboard. */
-  dropFocus?: () => void;
+  dropFocus: () => void;
 }
+
+const defaultDependencies = (): MainControllerDependencies => ({
+  clock: browserFrameClock,
+  clipboard: systemClipboard,
+  now: () => Date.now(),
+  checkUpdate: async () => {},
+  dropFocus: dropKeyboardFocus,
+});
 
 /** A new group and its lines, built but not yet refreshed or stored. */
 interface ImportDraft {
@@ -41,7 +49,7 @@ interface ImportDraft {
 
 /** State the main screen's panels share with each other and with the connection service. */
 export class MainController extends Controller {
-  _progressController!: AnimationController;
+  private _progressController!: AnimationController;
   testDelayController!: AnimationController;
   isTestingDelay = false;
   tabIndex = 0;
@@ -56,23 +64,16 @@ export class MainController extends Controller {
   private readonly _ipInfoLookup = new IpInfoLookup();
   isDrawerOpen = false;
 
-  protected readonly clock: FrameClock;
-  private readonly clipboard: ClipboardAccess;
-  private readonly now: () => number;
-  private readonly checkUpdate: (options: { isStartup: boolean }) => Promise<void>;
-  private readonly dropFocus: () => void;
+  private readonly _deps: MainControllerDependencies;
+  private _clipboardImport: Promise<void> | null = null;
 
   static get to(): MainController {
     return registry.find(MainController);
   }
 
-  constructor(deps: MainControllerDependencies = {}) {
+  constructor(deps: Partial<MainControllerDependencies> = {}) {
     super();
-    this.clock = deps.clock ?? browserFrameClock;
-    this.clipboard = deps.clipboard ?? systemClipboard;
-    this.now = deps.now ?? (() => Date.now());
-    this.checkUpdate = deps.checkUpdate ?? (async () => {});
-    this.dropFocus = deps.dropFocus ?? dropKeyboardFocus;
+    this._deps = { ...defaultDependencies(), ...deps };
     makeObservable(this, {
       isTestingDelay: observable,
       tabIndex: observable,
@@ -116,16 +117,21 @@ export class MainController extends Controller {
   /** Started after the main screen's first frame; none of the three waits for another. */
   override onReady(): void {
     AccelerateService.to.resumeVpnConnectionState().catch(handleUncaughtError);
-    if (UserService.to.isServiceAvailable) this.checkUpdate({ isStartup: true }).catch(handleUncaughtError);
+    if (UserService.to.isServiceAvailable)
+      this._deps.checkUpdate({ isStartup: true }).catch(handleUncaughtError);
     this.addLineGroupFromClipboard().catch(handleUncaughtError);
   }
 
-  _initAccAnimController(): void {
-    this._progressController = new AnimationController({ durationMs: 1000, value: 0, clock: this.clock });
+  private _initAccAnimController(): void {
+    this._progressController = new AnimationController({
+      durationMs: 1000,
+      value: 0,
+      clock: this._deps.clock,
+    });
   }
 
-  _initTestDelayAnimController(): void {
-    this.testDelayController = new AnimationController({ durationMs: 500, clock: this.clock });
+  private _initTestDelayAnimController(): void {
+    this.testDelayController = new AnimationController({ durationMs: 500, clock: this._deps.clock });
     this.testDelayController.repeat();
   }
 
@@ -173,13 +179,13 @@ export class MainController extends Controller {
   /** The region panel's "Try Again": reads the public address anew, then checks for an update where allowed. */
   async tryServiceAgain(): Promise<void> {
     await ToastLoadingUtil.perform(() => UserService.to.refreshIpAddressAndRegion());
-    if (UserService.to.isServiceAvailable) await this.checkUpdate({ isStartup: true });
+    if (UserService.to.isServiceAvailable) await this._deps.checkUpdate({ isStartup: true });
   }
 
   /** Turns the manage mode on or off, with an empty selection, and closes the keyboard. */
   toggleManageMode(): void {
     this._setManageMode(!this.isManageMode);
-    this.dropFocus();
+    this._deps.dropFocus();
   }
 
   closeManageMode(): void {
@@ -218,7 +224,7 @@ export class MainController extends Controller {
     if (isNotOk(response)) return false;
     const dataList = readDataList(response.data);
     if (dataList.length === 0) return false;
-    const now = this.now();
+    const now = this._deps.now();
     for (const line of lines) applyLineInfo(line, findItem(dataList, line.feature), now);
     if (autoSave) await LineManageService.to.updateLines(lines);
     this._reselectLine();
@@ -230,14 +236,16 @@ export class MainController extends Controller {
     await this._importDraft(this._draftGroup(units));
   }
 
-  /** Imports the connection strings on the clipboard, then empties it so the same text is not imported again. */
-  async addLineGroupFromClipboard(): Promise<void> {
-    const units = SocksUtil.parseValidConnections(await this.clipboard.readText());
-    if (units.length === 0) return;
-    // Built before the clipboard is emptied: a string that cannot become a line leaves the clipboard as it was.
-    const draft = this._draftGroup(units);
-    this.clipboard.writeText("").catch(handleUncaughtError);
-    await this._importDraft(draft);
+  /**
+   * Imports the connection strings on the clipboard and empties it once the group is stored, so a restart
+   * midway loses nothing. A trigger while an import runs (first frame and a return to the foreground) joins it
+   * rather than import the same text again.
+   */
+  addLineGroupFromClipboard(): Promise<void> {
+    this._clipboardImport ??= this._importClipboard().finally(() => {
+      this._clipboardImport = null;
+    });
+    return this._clipboardImport;
   }
 
   /** Probes every line once, one at a time, storing each result before the next probe. */
@@ -254,6 +262,16 @@ export class MainController extends Controller {
     }
   }
 
+  private async _importClipboard(): Promise<void> {
+    const text = await this._deps.clipboard.readText();
+    const units = SocksUtil.parseValidConnections(text);
+    if (units.length === 0) return;
+    await this._importDraft(this._draftGroup(units));
+    // Text copied meanwhile is the user's next import, not this one's.
+    if ((await this._deps.clipboard.readText()) === text)
+      await this._deps.clipboard.writeText("").catch(handleUncaughtError);
+  }
+
   private _setManageMode(on: boolean): void {
     this.isManageMode = on;
     this.lastTouchedLine = null;
@@ -262,7 +280,11 @@ export class MainController extends Controller {
 
   private _draftGroup(units: ConnectionUnit[]): ImportDraft {
     const newest = LineManageService.to.lineGroups[0];
-    const group = new LineGroup({ name: `Line${(newest?.id ?? 0) + 1}`, createTime: this.now(), lines: [] });
+    const group = new LineGroup({
+      name: `Line${(newest?.id ?? 0) + 1}`,
+      createTime: this._deps.now(),
+      lines: [],
+    });
     const lines = units.map(
       (unit) =>
         new Line({

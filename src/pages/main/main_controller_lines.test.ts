@@ -105,6 +105,41 @@ describe("the clipboard import", () => {
     expect(h.lines.lineGroups).toHaveLength(1);
   });
 
+  it("empties the clipboard only once the group is stored, and keeps it when storing fails", async () => {
+    const groupsWhenEmptied: number[] = [];
+    const write = h.clipboard.writeText.bind(h.clipboard);
+    h.clipboard.writeText = async (text) => {
+      groupsWhenEmptied.push(h.lines.lineGroups.length);
+      await write(text);
+    };
+    h.clipboard.text = known[0]!.connectionString;
+    await h.main.addLineGroupFromClipboard();
+    expect(groupsWhenEmptied).toEqual([1]);
+
+    h.clipboard.text = known[1]!.connectionString;
+    h.lines.saveOrUpdateLineGroup = async () => {
+      throw new Error("The process ended");
+    };
+    await expect(h.main.addLineGroupFromClipboard()).rejects.toThrow();
+    expect(h.clipboard.text).toBe(known[1]!.connectionString);
+  });
+
+  it("imports once when the first frame and a return to the foreground overlap", async () => {
+    h.clipboard.text = known[0]!.connectionString;
+    await Promise.all([h.main.addLineGroupFromClipboard(), h.main.addLineGroupFromClipboard()]);
+    await h.main.addLineGroupFromClipboard();
+    expect(h.lines.lineGroups).toHaveLength(1);
+    expect(h.clipboard.text).toBe("");
+  });
+
+  it("leaves text copied during the import for the next one", async () => {
+    h.clipboard.text = known[0]!.connectionString;
+    const running = h.main.addLineGroupFromClipboard();
+    h.clipboard.text = known[1]!.connectionString;
+    await running;
+    expect(h.clipboard.text).toBe(known[1]!.connectionString);
+  });
+
   it("keeps a string whose host is no IPv4 address on the clipboard", async () => {
     const text = `socks://${btoa("user:pass@proxy.example.com:1080")}`;
     h.clipboard.text = text;

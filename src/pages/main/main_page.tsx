@@ -95,7 +95,7 @@ const TabContent = observer(function TabContent() {
   return (
     <LineDetection
       initialIp={UserService.to.ipAddress}
-      padding={{ top: 16, right: 16, left: 16 }}
+      padding={{ top: 12 }}
       ipQueryResult={controller.ipQueryResult}
       onResult={(result) => controller.setIpQueryResult(result)}
     />

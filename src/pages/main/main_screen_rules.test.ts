@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { tapConnectControl } from "@/pages/main/connect_control";
 import { MainController } from "@/pages/main/main_controller";
+import { SecretMapPref } from "@/platform/pref_values";
 import { ConnectState } from "@/services/connect_state";
 import { createHarness, type Harness } from "@/test_support/app_harness";
 import { toastLoadingState } from "@/utils/toast_loading_state";
@@ -77,7 +78,7 @@ describe("MainController.onReady", () => {
   it("resumes the tunnel, checks for an update and imports the clipboard, none waiting for another", async () => {
     const line = await storedLine();
     await h.accelerate.connectedTime.set(Date.now() - 5000);
-    await h.accelerate._lastConnectedLine.write(line.toJson());
+    await new SecretMapPref("lastConnectedLine", {}).write(line.toJson());
     h.plugin.running = true;
     h.clipboard.text = known[1]!.connectionString;
     const checkUpdate = vi.fn(() => new Promise<void>(() => {}));

@@ -9,13 +9,20 @@ import { log } from "@/utils/commons";
  */
 export class PasswordSeal {
   private opened = new Map<string, string>();
+  /** Records whose password no longer opens, with the sealed value they hold: never overwritten by a guess. */
+  private lost = new Map<number, string>();
 
   constructor(private readonly box: SecretBox) {}
 
-  /** Run before the write transaction opens: WebCrypto inside it would end the transaction. */
+  /**
+   * Run before the write transaction opens: WebCrypto inside it would end the transaction. A stored line whose
+   * password did not open keeps its sealed value; only a new import of it brings a password again.
+   */
   async seal(records: readonly NewLineDb[]): Promise<NewLineDb[]> {
     return Promise.all(
       records.map(async (record) => {
+        const lostSealed = record.id === undefined ? undefined : this.lost.get(record.id);
+        if (lostSealed !== undefined) return { ...record, password: lostSealed };
         const sealed = await this.box.encrypt(record.password);
         this.opened.set(sealed, record.password);
         return { ...record, password: sealed };
@@ -24,11 +31,11 @@ export class PasswordSeal {
   }
 
   /**
-   * Run after the read. A record whose password does not open (its key was lost) keeps an empty password rather
-   * than hiding the whole list; a key that cannot be loaded fails the read.
+   * Run after the read. A record whose password does not open (its key was lost) is shown with an empty
+   * password rather than hiding the whole list, and counts as lost; a key that cannot be loaded fails the read.
    */
   async open(records: readonly LineDb[]): Promise<LineDb[]> {
-    const unopened: number[] = [];
+    const lost = new Map<number, string>();
     const next = new Map<string, string>();
     const opened = await Promise.all(
       records.map(async (record) => {
@@ -38,18 +45,38 @@ export class PasswordSeal {
           return { ...record, password };
         } catch (error) {
           if (!(error instanceof SecretOpenError)) throw error;
-          unopened.push(record.id);
+          lost.set(record.id, record.password);
           return { ...record, password: "" };
         }
       }),
     );
     // Keep only what the store still holds, so replaced values do not pile up.
     this.opened = next;
-    if (unopened.length > 0) {
+    this.lost = lost;
+    if (lost.size > 0) {
       log.error(
-        `Could not decrypt the stored password of lines ${unopened.sort((a, b) => a - b).join(", ")}`,
+        `Could not decrypt the stored password of lines ${[...lost.keys()].sort((a, b) => a - b).join(", ")}`,
       );
     }
     return opened;
+  }
+
+  /** Whether the record's password did not open at the last read. */
+  isLost(recordId: number): boolean {
+    return this.lost.has(recordId);
+  }
+
+  /**
+   * Opens records just written, between full reads: what the last read remembered stays remembered. A password
+   * that does not open throws, and the caller reads everything again.
+   */
+  async openWritten(records: readonly LineDb[]): Promise<LineDb[]> {
+    return Promise.all(
+      records.map(async (record) => {
+        const password = this.opened.get(record.password) ?? (await this.box.decrypt(record.password));
+        this.opened.set(record.password, password);
+        return { ...record, password };
+      }),
+    );
   }
 }

@@ -1,0 +1,13 @@
+import { spawnSync } from "node:child_process";
+import { isBuildStale } from "../backend/app_build";
+
+/** Builds the app into dist/ when any of its inputs changed since the last build; ends the process if it fails. */
+export function buildIfStale(root: string): void {
+  if (!isBuildStale(root)) return;
+  console.log("Building the app (npx vite build)…");
+  const build = spawnSync("npx", ["vite", "build"], { cwd: root, stdio: "inherit" });
+  if (build.status !== 0) {
+    console.error("The app build failed.");
+    process.exit(build.status ?? 1);
+  }
+}

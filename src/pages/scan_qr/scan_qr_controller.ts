@@ -1,0 +1,134 @@
+import { action, makeObservable, observable } from "mobx";
+import { Controller } from "@/framework/controller";
+import { browserFrameClock, type FrameClock } from "@/framework/frame_clock";
+import { appNavigator } from "@/framework/navigator";
+import type { ConnectionUnit } from "@/models/line/connection_unit";
+import { openBackCamera, type ZoomControl } from "@/platform/barcode_scanner/back_camera";
+import { loadBarcodeDecoder } from "@/platform/barcode_scanner/barcode_decoder";
+import {
+  type PreviewSurface,
+  ScanSession,
+  type ScanSessionDependencies,
+} from "@/platform/barcode_scanner/scan_session";
+import {
+  CameraPermission,
+  type CameraPermissionService,
+} from "@/platform/camera_permission/camera_permission";
+import { DialogUtil } from "@/utils/dialog_util";
+import { SocksUtil } from "@/utils/socks_util";
+import { handleUncaughtError } from "@/utils/uncaught_error";
+
+export const cameraSettingsMessage =
+  'To use this feature properly, please go to "App Settings - Manage" in the system and allow access to the camera';
+
+export interface ScanQrDependencies {
+  permission: CameraPermissionService;
+  /** The dialog that offers the system settings; true when the user chose "Set". */
+  askToOpenSettings: () => Promise<boolean>;
+  clock: FrameClock;
+  /** Closes the screen, with the units read or with no result. */
+  leave: (units?: ConnectionUnit[]) => void;
+  scanner: ScanSessionDependencies;
+}
+
+const askToOpenSettingsByDialog = async (): Promise<boolean> =>
+  (await DialogUtil.showConfirmDialog<boolean>(cameraSettingsMessage, {
+    confirmText: "Set",
+    onConfirm: (close) => close(true),
+    cancelText: "Cancel",
+  })) === true;
+
+const defaultDependencies = (): ScanQrDependencies => ({
+  permission: new CameraPermission(),
+  askToOpenSettings: askToOpenSettingsByDialog,
+  clock: browserFrameClock,
+  leave: (units) => appNavigator.back(units),
+  scanner: {
+    openCamera: openBackCamera,
+    loadDecoder: loadBarcodeDecoder,
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    onError: handleUncaughtError,
+  },
+});
+
+/** The QR scan screen: the camera permission, the scanner's run, and leaving with the connection strings read. */
+export class ScanQrController extends Controller {
+  hasCameraPermission = false;
+  private readonly _deps: ScanQrDependencies;
+  private _session: ScanSession | null = null;
+  private _closed = false;
+
+  constructor(deps: Partial<ScanQrDependencies> = {}) {
+    super();
+    this._deps = { ...defaultDependencies(), ...deps };
+    makeObservable<ScanQrController, "_setCameraPermission">(this, {
+      hasCameraPermission: observable,
+      _setCameraPermission: action,
+    });
+  }
+
+  override onInit(): void {
+    this._requestCameraPermission().catch(handleUncaughtError);
+  }
+
+  override onClose(): void {
+    this._closed = true;
+    this.stopScanner();
+  }
+
+  async _requestCameraPermission(): Promise<void> {
+    const permission = this._deps.permission;
+    if (
+      (await permission.status()) === "granted" ||
+      (!this._closed && (await permission.request()) === "granted")
+    ) {
+      this._setCameraPermission(true);
+      return;
+    }
+    if (this._closed) return;
+    await new Promise<void>((resolve) => this._deps.clock.requestFrame(resolve));
+    if (this._closed) return;
+    const openSettings = await this._deps.askToOpenSettings();
+    this._leave();
+    if (openSettings) await permission.openAppSettings();
+  }
+
+  /** Starts the camera and the decoder on the view's preview; the camera runs until the screen is left. */
+  startScanner(surface: PreviewSurface): void {
+    this.stopScanner();
+    if (this._closed || !this.hasCameraPermission) return;
+    this._session = new ScanSession(surface, (text) => this._onDetect(text), this._deps.scanner);
+    void this._session.start();
+  }
+
+  stopScanner(): void {
+    this._session?.stop();
+    this._session = null;
+  }
+
+  get cameraZoom(): ZoomControl | null {
+    return this._session?.zoom ?? null;
+  }
+
+  /** The back control: leaves with no result. */
+  back(): void {
+    this._leave();
+  }
+
+  private _onDetect(text: string): void {
+    const units = SocksUtil.parseValidConnections(text);
+    // Any other text, or a code of another format, is ignored and scanning goes on.
+    if (units.length > 0) this._leave(units);
+  }
+
+  private _leave(units?: ConnectionUnit[]): void {
+    if (this._closed) return;
+    this._closed = true;
+    this.stopScanner();
+    this._deps.leave(units);
+  }
+
+  private _setCameraPermission(granted: boolean): void {
+    if (!this._closed) this.hasCameraPermission = granted;
+  }
+}
