@@ -74,8 +74,9 @@ test("a connection string on the clipboard becomes a group when the app comes ba
   await expect(page.getByRole("button", { name: /^Line1 Added Time: / })).toBeVisible();
   await expect(toast(page, "Line resource imported")).toBeVisible();
   await expect(page.getByRole("button", { name: "Management" })).toBeVisible();
-  // The clipboard was emptied, so the next return imports nothing more.
-  await importByClipboard(page, []);
+  // The import empties the clipboard, so the next return imports nothing more.
+  await page.waitForFunction(async () => (await navigator.clipboard.readText()) === "");
+  await backToForeground(page);
   await expect(page.getByRole("region", { name: /^Line/ })).toHaveCount(1);
 });
 
