@@ -18,6 +18,11 @@ async function importByClipboard(page: Page, lines: StandInLine[]) {
     (text) => navigator.clipboard.writeText(text),
     lines.map((l) => l.connectionString).join("\n"),
   );
+  await backToForeground(page);
+}
+
+/** The page is hidden and shown again, as when the user switches to another app and back. */
+async function backToForeground(page: Page) {
   await page.evaluate(() => {
     for (const state of ["hidden", "visible"]) {
       Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
