@@ -15,7 +15,7 @@ interface PageResult {
 export async function benchLineSelect(): Promise<BenchResult> {
   const measured = await measureBenchPage<PageResult>("bench/pages/line_select.html");
   return result(
-    `choosing a line, ${measured.rows} rows expanded (${measured.rowRenders} rows re-rendered): commit against one frame`,
+    `choosing a line, ${measured.rows.toLocaleString("en-US")} rows expanded (${measured.rowRenders} rows re-rendered): commit against one frame`,
     measured.commitMs,
     frameMs,
   );

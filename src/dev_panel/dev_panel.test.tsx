@@ -63,6 +63,20 @@ describe("DevPanel", () => {
     expect(page.getByTestId("dev-panel").query()).toBeNull();
   });
 
+  it("shows the engine's last configuration with its password redacted, as the logs do", async () => {
+    await s5PluginStandIn.startProxy({
+      ...validStart,
+      config: buildProxyConfig({ ...sampleStartArgs, password: "s3cr3t-pass" }),
+    });
+    await openPanel();
+    await userEvent.click(page.getByText("Last config"));
+    const shown = page.getByText(/\[Proxy\]/);
+    await expect
+      .element(shown)
+      .toHaveTextContent("username = alice,password = [redacted],udp-over-tcp = false");
+    expect(shown.element().textContent).not.toContain("s3cr3t-pass");
+  });
+
   it("lists an analytics call that arrives while open, escaped, and clears the list", async () => {
     // Only the sheet's poll is faked; React and the page's own waits keep real timers.
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });

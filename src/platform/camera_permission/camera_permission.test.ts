@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { MemoryStorage } from "@/test_support/memory_storage";
 import { CameraPermission } from "./camera_permission";
 import type { CameraPermissionChannel } from "./definitions";
+import { deviceCameraPermission } from "./device";
 import { CameraPermissionWeb } from "./web";
 
 function channelAnswering(value: unknown): CameraPermissionChannel {
@@ -47,5 +48,41 @@ describe("the browser stand-in", () => {
     expect(() => restarted.controls.setMode("maybe" as never)).toThrow(RangeError);
     restarted.controls.clear();
     expect(restarted.controls.mode()).toBe("browser");
+  });
+});
+
+describe("the camera permission on a device", () => {
+  it.each([
+    ["granted", "granted"],
+    ["prompt", "denied"],
+    ["prompt-with-rationale", "denied"],
+    ["denied", "permanentlyDenied"],
+  ])("reads the camera plugin's %s as %s, asking for the camera alone", async (state, status) => {
+    const asked: unknown[] = [];
+    const camera = {
+      checkPermissions: async () => ({ camera: state, photos: "denied" }) as never,
+      requestPermissions: async (options?: unknown) => {
+        asked.push(options);
+        return { camera: state, photos: "denied" } as never;
+      },
+    };
+    const permission = new CameraPermission(
+      deviceCameraPermission(camera, { openAndroid: async () => ({ status: true }) }),
+    );
+    expect([await permission.status(), await permission.request()]).toEqual([status, status]);
+    expect(asked).toEqual([{ permissions: ["camera"] }]);
+  });
+
+  it("opens the app's details screen in the system settings", async () => {
+    const opened: unknown[] = [];
+    const settings = {
+      openAndroid: async (options: unknown) => {
+        opened.push(options);
+        return { status: false };
+      },
+    };
+    const permission = new CameraPermission(deviceCameraPermission({} as never, settings as never));
+    expect(await permission.openAppSettings()).toBe(false);
+    expect(opened).toEqual([{ option: "application_details" }]);
   });
 });

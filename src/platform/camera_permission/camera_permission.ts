@@ -1,6 +1,7 @@
 import { ChannelClient, lazyChannel } from "@/platform/native_channel";
 import { isBrowserBuild } from "@/settings";
 import { type CameraPermissionChannel, type PermissionStatus, permissionStatuses } from "./definitions";
+import { deviceCameraPermission } from "./device";
 
 export type { PermissionStatus } from "./definitions";
 
@@ -13,10 +14,12 @@ export interface CameraPermissionService {
   openAppSettings(): Promise<boolean>;
 }
 
-const defaultChannel = lazyChannel<CameraPermissionChannel>(
-  "camera_permission",
-  isBrowserBuild ? () => import("./web").then((module) => module.cameraPermissionStandIn) : null,
-);
+// On a device the camera plugin and the system settings serve the channel; no plugin of this name exists there.
+const defaultChannel: () => CameraPermissionChannel = isBrowserBuild
+  ? lazyChannel<CameraPermissionChannel>("camera_permission", () =>
+      import("./web").then((module) => module.cameraPermissionStandIn),
+    )
+  : () => deviceCameraPermission();
 
 /** Client of the "camera_permission" channel. An answer it does not know counts as not granted. */
 export class CameraPermission
