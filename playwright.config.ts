@@ -1,4 +1,5 @@
 import { defineConfig } from "@playwright/test";
+import { CONTROL_HEADER } from "./backend/control_header.ts";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium_path.ts";
 
 const port = Number(process.env.E2E_PORT ?? 8097);
@@ -16,6 +17,8 @@ export default defineConfig({
     deviceScaleFactor: 1,
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
     permissions: ["clipboard-read", "clipboard-write"],
+    // The tests' own traffic may steer the stand-in backend; a page on the web may not.
+    extraHTTPHeaders: { [CONTROL_HEADER.name]: CONTROL_HEADER.value },
   },
   webServer: {
     command: `npx tsx scripts/start.ts --port ${port}`,

@@ -1,8 +1,10 @@
 import { Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
 import { apiHandler } from "./api";
 import { API_BASE } from "./api_paths";
 import { controlRoutes } from "./control_routes";
 import type { StandInControls } from "./controls";
+import { jsonResponse, textResponse } from "./json";
 import { addPageRoutes } from "./pages/routes";
 import { staticFiles } from "./static_files";
 
@@ -10,16 +12,51 @@ export interface AppOptions {
   controls: StandInControls;
   /** The built app to serve for every other path. */
   distDir: string;
+  /** The host name under which the service's web pages are served; every other name serves the app. */
+  webHostName?: string;
 }
 
-/** The stand-in service: the API, its test controls, the web pages and the built app. */
-export function createApp({ controls, distDir }: AppOptions): Hono {
+/** A web page may navigate its frame anywhere; no document of the app's host may be shown in one. */
+const NO_FRAMING = { "x-frame-options": "DENY", "content-security-policy": "frame-ancestors 'none'" };
+
+/** Far above any body the app sends (a line refresh of thousands of lines), far below what would hurt. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+/** The service's web pages and their script, nothing else: no page of the web host reaches the app or the API. */
+function webHostRoutes(controls: StandInControls): Hono {
+  const web = new Hono();
+  addPageRoutes(web, controls);
+  web.all("*", () => textResponse("Not found", 404, "text/plain; charset=utf-8"));
+  return web;
+}
+
+/** The API, its test controls and the built app; none of their HTML answers may be framed. */
+function appHostRoutes(controls: StandInControls, distDir: string): Hono {
   const app = new Hono();
+  app.use(async (c, next) => {
+    await next();
+    if (!c.res.headers.get("content-type")?.startsWith("text/html")) return;
+    for (const [name, value] of Object.entries(NO_FRAMING)) c.res.headers.set(name, value);
+  });
+  app.use(
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: () => jsonResponse({ error: `The body is larger than ${MAX_BODY_BYTES} bytes` }, 413),
+    }),
+  );
   const api = apiHandler(controls);
   app.all(API_BASE, api);
   app.all(`${API_BASE}/*`, api);
   app.route("/__standin", controlRoutes(controls));
-  addPageRoutes(app, controls);
   app.get("*", staticFiles(distDir));
   return app;
+}
+
+/** The stand-in service: the web pages under the web host name, the API, its controls and the app under any other. */
+export function createApp({ controls, distDir, webHostName = "localhost" }: AppOptions): Hono {
+  const web = webHostRoutes(controls);
+  const app = appHostRoutes(controls, distDir);
+  const server = new Hono();
+  server.all("*", (c) => (new URL(c.req.url).hostname === webHostName ? web : app).fetch(c.req.raw));
+  return server;
 }

@@ -1,5 +1,6 @@
 import { Hono } from "hono";
 import { type ApiPath, isApiPath } from "./api_paths";
+import { CONTROL_HEADER } from "./control_header";
 import { MALFORMED_KINDS, type MalformedKind, type StandInControls } from "./controls";
 import { isRecord, jsonResponse, parseJson } from "./json";
 import { isChannelName } from "./version_records";
@@ -38,6 +39,30 @@ function optionalCount(body: Body): number | undefined {
   return optionalInteger(body, "count", 0, Number.MAX_SAFE_INTEGER);
 }
 
+/** Keys that would reach the prototypes of the stored answer, and through them every object of the server. */
+const PROTOTYPE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
+
+function fieldPath(body: Body): string | undefined {
+  const field = optionalString(body, "field");
+  if (field?.split(".").some((key) => PROTOTYPE_KEYS.has(key))) {
+    throw new BadControl(`"field" must not name __proto__, constructor or prototype`);
+  }
+  return field;
+}
+
+const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+/** The app installs what the address serves, so it must come over https: (plain http: only on loopback). */
+function downloadAddress(body: Body): string | undefined {
+  const address = optionalString(body, "address");
+  if (address === undefined) return undefined;
+  const url = URL.canParse(address) ? new URL(address) : undefined;
+  if (url?.protocol === "https:" || (url?.protocol === "http:" && LOOPBACK_HOSTS.test(url.hostname))) {
+    return address;
+  }
+  throw new BadControl(`"address" must be an https: address (http: only on loopback)`);
+}
+
 function malformedKind(body: Body): MalformedKind {
   const kind = MALFORMED_KINDS.find((candidate) => candidate === body.kind);
   if (kind) return kind;
@@ -73,7 +98,7 @@ function applyVersion(controls: StandInControls, body: Body): void {
     version,
     forceUpdate: optionalInteger(body, "forceUpdate", 0, 1),
     content: optionalString(body, "content"),
-    address: optionalString(body, "address"),
+    address: downloadAddress(body),
   });
 }
 
@@ -91,7 +116,7 @@ const commands: Record<string, (controls: StandInControls, body: Body) => void> 
   "/malformed": (controls, body) =>
     controls.sendMalformed({
       kind: malformedKind(body),
-      field: optionalString(body, "field"),
+      field: fieldPath(body),
       count: optionalCount(body),
       path: optionalPath(body),
     }),
@@ -107,6 +132,12 @@ const commands: Record<string, (controls: StandInControls, body: Body) => void> 
 /** The test controls over HTTP, mounted under "/__standin". */
 export function controlRoutes(controls: StandInControls): Hono {
   const routes = new Hono();
+  routes.use(async (c, next) => {
+    if (c.req.header(CONTROL_HEADER.name) !== CONTROL_HEADER.value) {
+      return jsonResponse({ error: `Control requests need the header ${CONTROL_HEADER.name}: 1` }, 403);
+    }
+    await next();
+  });
   routes.post("/:command", async (c) => {
     const command = commands[`/${c.req.param("command")}`];
     if (!command) return jsonResponse({ error: "No such control" }, 404);

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { API_BASE } from "./api_paths";
-import { createApp } from "./app";
+import { createApp, MAX_BODY_BYTES } from "./app";
 import { StandInControls } from "./controls";
 import { standInLines } from "./data/lines";
 import { startServer } from "./server";
 import {
   APP_HEADERS,
+  CONTROL_HEADERS,
   callApi,
   control,
   envelopeOf,
@@ -25,12 +26,12 @@ describe("delay", () => {
     const app = createApp({ controls, distDir: "/nonexistent" });
     const call = (path: string) => {
       const state = { answered: false };
-      const response = Promise.resolve(app.request(`${API_BASE}${path}`, { headers: APP_HEADERS })).then(
-        (r) => {
-          state.answered = true;
-          return r;
-        },
-      );
+      const response = Promise.resolve(
+        app.request(`http://127.0.0.1${API_BASE}${path}`, { headers: APP_HEADERS }),
+      ).then((r) => {
+        state.answered = true;
+        return r;
+      });
       return { state, response };
     };
     return { controls, call };
@@ -183,7 +184,9 @@ describe("request log", () => {
     await callApi(standIn(), "/accelerate/start", { body: { feature } });
     await callApi(standIn(), "/ip/getIpInfo?ip=203.0.113.7");
     await callApi(standIn(), "/accelerate/start", { body: { feature } });
-    const response = await fetch(`${standIn().url}/__standin/requests?path=/accelerate/start`);
+    const response = await fetch(`${standIn().url}/__standin/requests?path=/accelerate/start`, {
+      headers: CONTROL_HEADERS,
+    });
     const starts = readArray(readRecord(await response.json()).requests).map(readRecord);
     expect(starts).toHaveLength(2);
     expect(starts[0]).toMatchObject({
@@ -197,7 +200,7 @@ describe("request log", () => {
       query: { ip: "203.0.113.7" },
       body: null,
     });
-    await fetch(`${standIn().url}/__standin/requests`, { method: "DELETE" });
+    await fetch(`${standIn().url}/__standin/requests`, { method: "DELETE", headers: CONTROL_HEADERS });
     expect(standIn().controls.requests()).toEqual([]);
   });
 });
@@ -228,6 +231,7 @@ describe("control requests", () => {
   ])("refuses %s with %j", async (command, body) => {
     const response = await fetch(`${standIn().url}/__standin/${command}`, {
       method: "POST",
+      headers: CONTROL_HEADERS,
       body: JSON.stringify(body),
     });
     expect(response.status).toBe(400);
@@ -235,6 +239,95 @@ describe("control requests", () => {
   });
 
   it("answers an unknown control with 404", async () => {
-    expect((await fetch(`${standIn().url}/__standin/explode`, { method: "POST" })).status).toBe(404);
+    const response = await fetch(`${standIn().url}/__standin/explode`, {
+      method: "POST",
+      headers: CONTROL_HEADERS,
+    });
+    expect(response.status).toBe(404);
+  });
+});
+
+describe("what no request may do to the stand-in", () => {
+  it.each([
+    ["POST", "/reset", {}],
+    ["POST", "/failure", { "content-type": "text/plain" }],
+    ["GET", "/requests", {}],
+    ["DELETE", "/requests", {}],
+    ["GET", "/state", {}],
+    ["POST", "/reset", { "x-stand-in-control": "yes" }],
+  ])(
+    "%s %s without our own header is refused with 403 and changes nothing",
+    async (method, path, headers) => {
+      await callApi(standIn(), "/ip/getIpAddressAndRegion");
+      // What a foreign page may send without asking: a no-cors request with a plain body.
+      const response = await fetch(`${standIn().url}/__standin${path}`, {
+        method,
+        headers,
+        body: method === "POST" ? JSON.stringify({ status: 500 }) : undefined,
+      });
+      expect(response.status).toBe(403);
+      expect(response.headers.get("access-control-allow-origin")).toBeNull();
+      expect(standIn().controls.requests()).toHaveLength(1);
+      expect((await callApi(standIn(), "/ip/getIpAddressAndRegion")).status).toBe(200);
+    },
+  );
+
+  it.each(["__proto__.polluted", "constructor.prototype.polluted", "dataList.__proto__", "prototype"])(
+    "refuses the malformed-answer field %s, and every control still works",
+    async (field) => {
+      const response = await fetch(`${standIn().url}/__standin/malformed`, {
+        method: "POST",
+        headers: CONTROL_HEADERS,
+        body: JSON.stringify({ kind: "wrongData", field }),
+      });
+      expect(response.status).toBe(400);
+      expect(standIn().controls.snapshot().malformed).toEqual({});
+      expect(Object.getOwnPropertyNames(Object.prototype)).not.toContain("polluted");
+      await control(standIn(), "mainland", { isMainland: true });
+      expect(await envelopeOf(await callApi(standIn(), "/ip/getIpAddressAndRegion"))).toMatchObject({
+        code: 200,
+        data: { isMainland: true },
+      });
+    },
+  );
+
+  it.each([
+    ["http: off loopback", "http://download.example/app.apk", 400],
+    ["another scheme", "ftp://download.example/app.apk", 400],
+    ["script", "javascript:alert(1)", 400],
+    ["text that is no address", "app.apk", 400],
+    ["http: on a host that only starts like loopback", "http://127.0.0.1.example/app.apk", 400],
+    ["https:", "https://download.example/app.apk", 200],
+    ["http: on loopback", "http://127.0.0.1:8080/app.apk", 200],
+  ])("a download address by %s is answered %i", async (_what, address, status) => {
+    const response = await fetch(`${standIn().url}/__standin/version`, {
+      method: "POST",
+      headers: CONTROL_HEADERS,
+      body: JSON.stringify({ channel: "Gw_Android", version: "2.0.0", address }),
+    });
+    expect(response.status).toBe(status);
+    const { data } = await envelopeOf(await callApi(standIn(), "/version/getVersionApp?type=Gw_Android"));
+    expect(readRecord(data).version).toBe(status === 200 ? "2.0.0" : "1.0.0");
+  });
+
+  it.each([
+    ["an API call", `${API_BASE}/ip/list`, APP_HEADERS],
+    ["a control", "/__standin/reset", CONTROL_HEADERS],
+  ])("answers %s with a body over the limit with 413, and is not logged", async (_what, path, headers) => {
+    const response = await fetch(`${standIn().url}${path}`, {
+      method: "POST",
+      headers: { ...headers, "content-type": "application/json" },
+      body: JSON.stringify({ featureList: ["x".repeat(MAX_BODY_BYTES)] }),
+    });
+    expect(response.status).toBe(413);
+    expect(standIn().controls.requests()).toEqual([]);
+  });
+
+  it("keeps only the latest requests in its log", () => {
+    const controls = new StandInControls({ appVersion: "1.0.0", requestLogLimit: 3 });
+    for (const path of ["/a", "/b", "/c", "/d", "/e"]) {
+      controls.record({ method: "GET", path, query: {}, headers: {}, body: null, receivedAt: 0 });
+    }
+    expect(controls.requests().map((request) => request.path)).toEqual(["/c", "/d", "/e"]);
   });
 });

@@ -135,8 +135,12 @@ export class StandInControls {
   private _stopped: unknown[] = [];
   private nextReportId = 1;
 
-  constructor(options: { appVersion: string; startedAt?: number }) {
+  /** The request log keeps only this many of the latest requests. */
+  private readonly _logLimit: number;
+
+  constructor(options: { appVersion: string; startedAt?: number; requestLogLimit?: number }) {
     this._appVersion = options.appVersion;
+    this._logLimit = options.requestLogLimit ?? 1000;
     this.startedAt = options.startedAt ?? Date.now();
     this.reset();
   }
@@ -192,7 +196,7 @@ export class StandInControls {
     this.versions.set(channel, form);
   }
 
-  /** The API requests received so far, oldest first; only those for `path` when given. */
+  /** The latest API requests received, oldest first; only those for `path` when given. */
   requests(path?: string): LoggedRequest[] {
     return this._log.filter((entry) => path === undefined || entry.path === path);
   }
@@ -224,6 +228,7 @@ export class StandInControls {
 
   record(request: LoggedRequest): void {
     this._log.push(request);
+    if (this._log.length > this._logLimit) this._log.splice(0, this._log.length - this._logLimit);
   }
 
   delayFor(path: string): Delay {

@@ -11,7 +11,7 @@ function ofWrongType(value: unknown): unknown {
 
 function childOf(container: unknown, key: string): unknown {
   if (Array.isArray(container)) return container[Number(key)];
-  return isRecord(container) ? container[key] : undefined;
+  return isRecord(container) && Object.hasOwn(container, key) ? container[key] : undefined;
 }
 
 /** Replaces the value at a dotted path ("dataList.0.ipKind"); the first key of the data when no path is given. */

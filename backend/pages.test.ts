@@ -1,12 +1,21 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
 import { standInLines } from "./data/lines";
 import { escapeHtml } from "./pages/html";
 import { standInPerFile } from "./test_support";
 
-const standIn = standInPerFile();
+const distDir = join(mkdtempSync(join(tmpdir(), "standin-pages-")), "dist");
+mkdirSync(distDir);
+writeFileSync(join(distDir, "index.html"), "<!doctype html><title>The app</title>");
+const standIn = standInPerFile({ distDir });
 
-async function getPage(path: string, origin = standIn().url): Promise<{ response: Response; text: string }> {
+async function getPage(
+  path: string,
+  origin = standIn().webUrl,
+): Promise<{ response: Response; text: string }> {
   const response = await fetch(`${origin}${path}`);
   return { response, text: await response.text() };
 }
@@ -15,7 +24,7 @@ describe("web pages", () => {
   it.each(["/user-agreement", "/privacy-policy", "/faq", "/faq/connecting", "/ip-list"])(
     "%s is HTML on the web host name and includes the bridge",
     async (path) => {
-      const { response, text } = await getPage(path, standIn().webUrl);
+      const { response, text } = await getPage(path);
       expect(response.status).toBe(200);
       expect(response.headers.get("content-type")).toBe("text/html; charset=utf-8");
       expect(text).toMatch(/^<!doctype html>/);
@@ -50,12 +59,38 @@ describe("web pages", () => {
   });
 });
 
+describe("the two host names", () => {
+  it.each(["/faq", "/ip-list", "/bridge.js"])("%s is not served on the app's host name", async (path) => {
+    const { response, text } = await getPage(path, standIn().url);
+    expect(text).not.toContain("bridge");
+    expect(text).not.toContain("Frequently Asked Questions");
+    expect(response.headers.get("content-type")).not.toMatch(/javascript/);
+  });
+
+  it.each(["/", "/main", "/faq", "/no/such/page"])(
+    "every HTML answer of the app's host name for %s forbids framing",
+    async (path) => {
+      const { response } = await getPage(path, standIn().url);
+      expect(response.headers.get("content-type")).toMatch(/^text\/html/);
+      expect(response.headers.get("x-frame-options")).toBe("DENY");
+      expect(response.headers.get("content-security-policy")).toBe("frame-ancestors 'none'");
+    },
+  );
+
+  it.each(["/", "/main", "/api/velmora-core/app/ip/getIpAddressAndRegion", "/__standin/state"])(
+    "the web host name answers %s with 404",
+    async (path) => {
+      expect((await getPage(path)).response.status).toBe(404);
+    },
+  );
+});
+
 describe("/bridge.js", () => {
   type Posted = { message: unknown; target: string };
 
   /** Runs the bridge in a window whose parent records what it is sent. */
   async function bridgeWindow() {
-    const response = await fetch(`${standIn().url}/bridge.js`);
+    const response = await fetch(`${standIn().webUrl}/bridge.js`);
     expect(response.headers.get("content-type")).toBe("text/javascript; charset=utf-8");
     const posted: Posted[] = [];
     const listeners = new Map<string, (event: unknown) => void>();

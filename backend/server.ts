@@ -30,7 +30,9 @@ export async function startServer({
   distDir = DEFAULT_DIST_DIR,
 }: StartServerOptions = {}): Promise<RunningServer> {
   const controls = new StandInControls({ appVersion: pkg.version });
-  const server = createServer(getRequestListener(createApp({ controls, distDir }).fetch));
+  // The second loopback name, as the app's browser build finds the web host: another origin than the app's.
+  const webHostName = host === "localhost" ? "127.0.0.1" : "localhost";
+  const server = createServer(getRequestListener(createApp({ controls, distDir, webHostName }).fetch));
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(port, host, () => {
@@ -43,7 +45,7 @@ export async function startServer({
   const hostInUrl = host.includes(":") ? `[${host}]` : host;
   return {
     url: `http://${hostInUrl}:${address.port}`,
-    webUrl: `http://localhost:${address.port}`,
+    webUrl: `http://${webHostName}:${address.port}`,
     port: address.port,
     controls,
     close: () =>

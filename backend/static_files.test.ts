@@ -35,7 +35,6 @@ describe("the built app", () => {
       const response = await fetch(`${standIn().url}${path}`);
       expect(response.status).toBe(200);
       expect(await response.text()).toBe("content of /index.html");
-      expect(response.headers.get("content-security-policy")).toBe("frame-ancestors 'none'");
     },
   );
 

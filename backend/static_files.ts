@@ -57,10 +57,7 @@ async function fileResponse(path: string): Promise<Response> {
   // index.html must be fetched fresh so a rebuilt app is picked up; hashed assets can be kept.
   const isDocument = path.endsWith(".html");
   const cache = isDocument ? "no-cache" : "public, max-age=3600";
-  const headers: Record<string, string> = { "content-type": contentTypeOf(path), "cache-control": cache };
-  // The app is never framed: a web page inside its web view cannot navigate that frame back to the app.
-  if (isDocument) headers["content-security-policy"] = "frame-ancestors 'none'";
-  return new Response(body, { headers });
+  return new Response(body, { headers: { "content-type": contentTypeOf(path), "cache-control": cache } });
 }
 
 /**

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import { API_BASE } from "./api_paths";
+import { CONTROL_HEADER } from "./control_header";
 import { type RunningServer, type StartServerOptions, startServer } from "./server";
 
 /** The headers the app sends with every call. */
@@ -59,11 +60,14 @@ export async function envelopeOf(
   return { code: body.code, msg: body.msg, data: body.data };
 }
 
+/** The header that lets a request reach the test controls. */
+export const CONTROL_HEADERS = { [CONTROL_HEADER.name]: CONTROL_HEADER.value };
+
 /** Sends a control command over HTTP and checks that it was accepted. */
 export async function control(server: RunningServer, command: string, body: unknown = {}): Promise<void> {
   const response = await fetch(`${server.url}/__standin/${command}`, {
     method: "POST",
-    headers: { "content-type": "application/json" },
+    headers: { "content-type": "application/json", ...CONTROL_HEADERS },
     body: JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`Control ${command} refused: ${await response.text()}`);

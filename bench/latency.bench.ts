@@ -46,7 +46,14 @@ export async function benchLatencyRun(): Promise<BenchResult> {
 
     const raw = new LineManageDatabase(`latency_bench_raw_${crypto.randomUUID()}`);
     const box = testSecretBox();
-    const records = lines.map((line) => line.toDb());
+    // A stored line's feature is sealed and hashed once; a delay update re-seals only the password.
+    const records = await Promise.all(
+      lines.map(async (line) => ({
+        ...line.toDb(),
+        feature: await box.encrypt(line.feature),
+        featureKey: await box.keyedHash(line.feature),
+      })),
+    );
     const rawMs = await timed(async () => {
       for (const record of records) {
         const sealed = { ...record, password: await box.encrypt(record.password), delay: 12 };

@@ -46,7 +46,9 @@ export async function benchRefreshLineGroups(): Promise<BenchResult> {
 
     const rawRead = async () => {
       const [lines] = await Promise.all([raw.lines.toArray(), raw.groups.toArray()]);
-      await Promise.all(lines.map((line) => secretBox.decrypt(line.password)));
+      await Promise.all(
+        lines.flatMap((line) => [secretBox.decrypt(line.password), secretBox.decrypt(line.feature)]),
+      );
     };
     const refresh = () => service.refreshLineGroups();
     const times: number[] = [];

@@ -1,10 +1,12 @@
 import type { BenchResult } from "./bench_support";
 import { checkDecoderOutOfFirstLoad } from "./bundle.check";
+import { benchColdStart } from "./cold_start.bench";
 import { benchDecodeFrame } from "./decode.bench";
 import { benchLatencyRun } from "./latency.bench";
 import { benchLineSelect } from "./line_select.bench";
 import { benchRefreshLineGroups } from "./line_store.bench";
 import { benchParse } from "./parse.bench";
+import { benchStatusTextFrame } from "./status_text.bench";
 
 const benches: Array<() => Promise<BenchResult>> = [
   benchParse,
@@ -12,6 +14,8 @@ const benches: Array<() => Promise<BenchResult>> = [
   benchLatencyRun,
   benchDecodeFrame,
   benchLineSelect,
+  benchColdStart,
+  benchStatusTextFrame,
 ];
 
 function format(ms: number): string {

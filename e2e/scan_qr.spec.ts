@@ -6,7 +6,7 @@ import { addressOf, locations } from "../backend/data/locations";
 import { decodeFrame } from "../src/platform/barcode_scanner/frame";
 import { nodeReadBarcodes } from "../src/test_support/zxing_node";
 import { openWithCamera, readVideoFrame, writeCode128Video, writeQrCodeVideo } from "./fake_camera";
-import { agreeBeforeStart, resetBackend, settled } from "./support";
+import { agreeBeforeStart, resetBackend, settled, webPageAddress } from "./support";
 
 const settingsMessage =
   'To use this feature properly, please go to "App Settings - Manage" in the system and allow access to the camera';
@@ -86,7 +86,7 @@ async function video(name: string, write: (file: string) => Promise<void>): Prom
 
 /** The connection strings the stand-in service's IP list shows, in its order. */
 async function ipListConnectionStrings(request: APIRequestContext): Promise<string[]> {
-  const html = await (await request.get("/ip-list")).text();
+  const html = await (await request.get(webPageAddress(test.info().project.use.baseURL!, "/ip-list"))).text();
   return [...html.matchAll(/<code class="conn" id="conn-\d+">([^<]+)<\/code>/g)].map((match) => match[1]!);
 }
 

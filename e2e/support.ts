@@ -15,6 +15,11 @@ export async function openAgreedApp(page: Page): Promise<void> {
   await expect(page.locator('[data-route="/main"]')).toBeVisible();
 }
 
+/** The stand-in serves the service's web pages only under its second loopback name: another origin than the app. */
+export function webPageAddress(appAddress: string, path: string): string {
+  return `http://localhost:${new URL(appAddress).port}${path}`;
+}
+
 /** The stand-in backend's request log, read through its test controls. */
 export async function backendRequests(page: Page, path?: string): Promise<Array<{ path: string }>> {
   const query = path ? `?path=${encodeURIComponent(path)}` : "";

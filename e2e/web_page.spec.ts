@@ -1,5 +1,5 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
-import { openAgreedApp, settled } from "./support";
+import { openAgreedApp, settled, webPageAddress } from "./support";
 
 type CloseResult = "back" | "close" | undefined;
 
@@ -7,10 +7,8 @@ interface WebPageHook {
   open(url: string, title: string): Promise<CloseResult>;
 }
 
-/** The stand-in backend serves the pages under its second loopback name: another origin than the app. */
 function pageAddress(page: Page, path: string): string {
-  const app = new URL(page.url());
-  return `http://localhost:${app.port}${path}`;
+  return webPageAddress(page.url(), path);
 }
 
 /** Opens a web page through the browser build's hook; resolves with the result it is closed with. */
@@ -129,4 +127,37 @@ test("a bridge message posted from another origin gets no answer", async ({ page
     .toEqual({ forged: [], genuine: [null] });
   await topWebPage(page).close.click();
   await closed;
+});
+
+test.describe("a hostile page", () => {
+  // A page of the web host that tries to take its frame to the app's origin, where the stand-in also answers.
+  for (const target of ["/faq", "/"]) {
+    test(`that goes to the app's origin at ${target} is closed with a message, the app's origin never framed`, async ({
+      page,
+    }) => {
+      const appOrigin = new URL(page.url()).origin;
+      await page.route(pageAddress(page, "/hostile"), (route) =>
+        route.fulfill({
+          contentType: "text/html; charset=utf-8",
+          body: `<!doctype html><title>Hostile</title><script src="/bridge.js"></script>
+<script>addEventListener("load", () => setTimeout(() => { location.href = ${JSON.stringify(appOrigin + target)}; }, 100));</script>`,
+        }),
+      );
+      const framedOrigins = new Set<string>();
+      page.on("framenavigated", (frame) => {
+        if (frame !== page.mainFrame() && URL.canParse(frame.url()))
+          framedOrigins.add(new URL(frame.url()).origin);
+      });
+      const closed = page.evaluate(
+        (url) => (window.standIns!.webPage as WebPageHook).open(url, "Help"),
+        pageAddress(page, "/hostile"),
+      );
+
+      expect(await closed).toBeUndefined();
+      await expect(page.getByText("This page left the service's web pages and was closed")).toBeVisible();
+      await expect(page.locator("iframe.web-view-frame")).toHaveCount(0);
+      expect(framedOrigins).not.toContain(appOrigin);
+      await expect(page.locator('[data-route="/main"]')).toBeVisible();
+    });
+  }
 });

@@ -7,8 +7,10 @@ import { registerPlatformComponents } from "@/platform/components";
 import { platformComponents } from "@/platform/platform_components";
 import { capacitorPreferencesBackend, PreferencesStore, setPreferencesStore } from "@/platform/preferences";
 import { prepareSystemUi } from "@/platform/system_ui";
+import { restrictFramesTo } from "@/platform/web_view/frame_policy";
 import { isBrowserBuild } from "@/settings";
 import { handleUncaughtError, installUncaughtErrorHook } from "@/utils/uncaught_error";
+import { webHostOrigin } from "@/webview/web_host";
 
 configure({ enforceActions: "observed" });
 
@@ -34,5 +36,7 @@ async function main(): Promise<void> {
   );
 }
 
+// Only the web host's pages may ever be framed; on a device they open in a native web view, never in a frame.
+restrictFramesTo(isBrowserBuild ? webHostOrigin() : "'none'");
 registerPlatformComponents(platformComponents);
 void main();

@@ -6,7 +6,7 @@ import { ipListPage } from "./ip_list_page";
 
 const HTML = "text/html; charset=utf-8";
 
-/** The service's web pages, on whatever host name they are asked for. */
+/** The service's web pages and the script they include. */
 export function addPageRoutes(app: Hono, controls: StandInControls): void {
   const documents: Record<string, () => string> = {
     "/user-agreement": userAgreementPage,

@@ -63,6 +63,20 @@ describe("DevPanel", () => {
     expect(page.getByTestId("dev-panel").query()).toBeNull();
   });
 
+  it("shows the engine's last configuration with its password redacted, as the logs do", async () => {
+    await s5PluginStandIn.startProxy({
+      ...validStart,
+      config: buildProxyConfig({ ...sampleStartArgs, password: "s3cr3t-pass" }),
+    });
+    await openPanel();
+    await userEvent.click(page.getByText("Last config"));
+    const shown = page.getByText(/\[Proxy\]/);
+    await expect
+      .element(shown)
+      .toHaveTextContent("username = alice,password = [redacted],udp-over-tcp = false");
+    expect(shown.element().textContent).not.toContain("s3cr3t-pass");
+  });
+
   it("lists an analytics call that arrives while open, escaped, and clears the list", async () => {
     // Only the sheet's poll is faked; React and the page's own waits keep real timers.
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
@@ -79,6 +93,23 @@ describe("DevPanel", () => {
     expect(talkingDataStandIn.controls.calls()).toEqual([]);
     await expect.element(analytics).toHaveTextContent("None yet.");
     expect(calls.query()).toBeNull();
+  });
+
+  it("sets the camera permission and shows when the app's settings page was opened", async () => {
+    cameraPermissionStandIn.controls.clear();
+    await openPanel();
+    const camera = page.getByRole("region", { name: "Camera permission" });
+    await expect.element(camera).toHaveTextContent("App settings page opened: never");
+    await userEvent.selectOptions(
+      camera.getByRole("combobox", { name: "Camera permission" }),
+      "permanently denied",
+    );
+    expect(await cameraPermissionStandIn.checkStatus()).toEqual({ value: "permanentlyDenied" });
+    await cameraPermissionStandIn.openAppSettings();
+    await userEvent.selectOptions(camera.getByRole("combobox", { name: "Camera permission" }), "granted");
+    await expect.element(camera).toHaveTextContent("App settings page opened: 1 time");
+    expect(await cameraPermissionStandIn.request()).toEqual({ value: "granted" });
+    cameraPermissionStandIn.controls.clear();
   });
 
   it("steers a running download and the store app", async () => {
@@ -117,22 +148,5 @@ describe("DevPanel", () => {
     ).rejects.toThrow();
     await userEvent.click(section.getByRole("checkbox", { name: "Fail system screen requests" }));
     expect(androidIntentStandIn.controls.isFailing()).toBe(false);
-  });
-
-  it("sets the camera permission and shows when the app's settings page was opened", async () => {
-    cameraPermissionStandIn.controls.clear();
-    await openPanel();
-    const camera = page.getByRole("region", { name: "Camera permission" });
-    await expect.element(camera).toHaveTextContent("App settings page opened: never");
-    await userEvent.selectOptions(
-      camera.getByRole("combobox", { name: "Camera permission" }),
-      "permanently denied",
-    );
-    expect(await cameraPermissionStandIn.checkStatus()).toEqual({ value: "permanentlyDenied" });
-    await cameraPermissionStandIn.openAppSettings();
-    await userEvent.selectOptions(camera.getByRole("combobox", { name: "Camera permission" }), "granted");
-    await expect.element(camera).toHaveTextContent("App settings page opened: 1 time");
-    expect(await cameraPermissionStandIn.request()).toEqual({ value: "granted" });
-    cameraPermissionStandIn.controls.clear();
   });
 });

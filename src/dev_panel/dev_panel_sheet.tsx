@@ -12,6 +12,7 @@ import {
 } from "@/platform/camera_permission/web";
 import { s5PluginStandIn } from "@/s5_plugin/web";
 import { talkingDataStandIn } from "@/talkingdata_sdk_plugin/web";
+import { redact, redactSettings } from "@/utils/redaction";
 
 /** Runs a stand-in action, shows what it threw, and redraws the sheet. */
 type Run = (action: () => void) => void;
@@ -91,6 +92,7 @@ function TunnelSection({ run }: { run: Run }) {
   const tunnel = s5PluginStandIn.controls;
   const state = tunnel.state();
   const config = tunnel.lastConfig();
+  const shownConfig = config === null ? "(none yet)" : redactSettings(config);
   const [denials, setDenials] = useState("1");
   const nextStart =
     state.nextStartFailure !== null
@@ -127,7 +129,7 @@ function TunnelSection({ run }: { run: Run }) {
       </div>
       <details>
         <summary>Last config</summary>
-        <pre className="dev-panel__pre">{config ?? "(none yet)"}</pre>
+        <pre className="dev-panel__pre">{shownConfig}</pre>
       </details>
     </Section>
   );
@@ -312,7 +314,7 @@ interface RecordedCall {
 
 function describeArgs(args: unknown): string {
   try {
-    return JSON.stringify(args) ?? "";
+    return JSON.stringify(redact(args)) ?? "";
   } catch {
     return "(not serialisable)";
   }
@@ -355,19 +357,6 @@ function RecordedCallsSection({
   );
 }
 
-function SystemScreensSection({ run }: { run: Run }) {
-  const intents = androidIntentStandIn.controls;
-  const failing = intents.isFailing();
-  return (
-    <RecordedCallsSection title="System screen requests" controls={intents} run={run}>
-      <label className="dev-panel__note">
-        <input type="checkbox" checked={failing} onChange={() => run(() => intents.setFailing(!failing))} />{" "}
-        Fail system screen requests
-      </label>
-    </RecordedCallsSection>
-  );
-}
-
 const cameraModeLabels: Record<CameraPermissionMode, string> = {
   browser: "as the browser answers",
   granted: "granted",
@@ -398,6 +387,19 @@ function CameraSection({ run }: { run: Run }) {
         App settings page opened: {opened === 0 ? "never" : `${opened} time${opened === 1 ? "" : "s"}`}
       </p>
     </Section>
+  );
+}
+
+function SystemScreensSection({ run }: { run: Run }) {
+  const intents = androidIntentStandIn.controls;
+  const failing = intents.isFailing();
+  return (
+    <RecordedCallsSection title="System screen requests" controls={intents} run={run}>
+      <label className="dev-panel__note">
+        <input type="checkbox" checked={failing} onChange={() => run(() => intents.setFailing(!failing))} />{" "}
+        Fail system screen requests
+      </label>
+    </RecordedCallsSection>
   );
 }
 

@@ -2,17 +2,7 @@ import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { isAxiosError } from "axios";
 import { requestUri } from "@/http/net_interceptor";
 import { log } from "@/utils/commons";
-
-/** Keys whose values carry credentials: a feature code holds half of the user name's and password's characters. */
-const secretKeys = new Set(["password", "feature", "featureList"]);
-
-export function redact(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redact);
-  if (typeof value !== "object" || value === null) return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([key, item]) => [key, secretKeys.has(key) ? "[redacted]" : redact(item)]),
-  );
-}
+import { redact } from "@/utils/redaction";
 
 function bodyText(data: unknown): string {
   if (typeof data === "string") {

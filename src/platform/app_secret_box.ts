@@ -1,14 +1,21 @@
 import { Capacitor } from "@capacitor/core";
 import { IndexedDbKeyProvider } from "@/platform/indexed_db_key_provider";
-import { SecretBox } from "@/platform/secrets";
+import { keystoreStorage } from "@/platform/keystore_storage";
+import { indexingKey, SecretBox } from "@/platform/secrets";
 import { SecureStorageKeyProvider } from "@/platform/secure_storage_key_provider";
 
 let appBox: SecretBox | undefined;
 
-/** The app's one box: its key lives in the device's secure storage, or in IndexedDB in the browser. */
+/** The app's one box: its keys live in the device's secure storage, or in IndexedDB in the browser. */
 export function appSecretBox(): SecretBox {
-  appBox ??= new SecretBox(
-    Capacitor.isNativePlatform() ? new SecureStorageKeyProvider() : new IndexedDbKeyProvider(),
-  );
+  appBox ??= Capacitor.isNativePlatform()
+    ? new SecretBox(
+        new SecureStorageKeyProvider(),
+        new SecureStorageKeyProvider(keystoreStorage(), "indexKey", indexingKey),
+      )
+    : new SecretBox(
+        new IndexedDbKeyProvider(),
+        new IndexedDbKeyProvider("secure_keys", "index", indexingKey),
+      );
   return appBox;
 }

@@ -1,5 +1,5 @@
 import Dexie, { type EntityTable } from "dexie";
-import { aesGcmKeyParams, type KeyProvider } from "@/platform/secrets";
+import { type KeyKind, type KeyProvider, sealingKey } from "@/platform/secrets";
 
 interface StoredKey {
   name: string;
@@ -17,16 +17,18 @@ class KeyDatabase extends Dexie {
 }
 
 /**
- * A non-extractable AES key generated once and kept in its own IndexedDB database: script can use it
+ * A non-extractable key generated once and kept in its own IndexedDB database: script can use it
  * but never read its bytes.
  */
 export class IndexedDbKeyProvider implements KeyProvider {
   private readonly _databaseName: string;
   private readonly _keyName: string;
+  private readonly _kind: KeyKind;
 
-  constructor(databaseName = "secure_keys", keyName = "secrets") {
+  constructor(databaseName = "secure_keys", keyName = "secrets", kind: KeyKind = sealingKey) {
     this._databaseName = databaseName;
     this._keyName = keyName;
+    this._kind = kind;
   }
 
   async getKey(): Promise<CryptoKey> {
@@ -36,7 +38,7 @@ export class IndexedDbKeyProvider implements KeyProvider {
       const stored = await db.keys.get(this._keyName);
       if (stored) return stored.key;
       // Generated before the write transaction: a pending WebCrypto call would end it.
-      const fresh = await crypto.subtle.generateKey(aesGcmKeyParams, false, ["encrypt", "decrypt"]);
+      const fresh = await crypto.subtle.generateKey(this._kind.params, false, this._kind.usages);
       // Another tab may have stored one meanwhile; the first stored key wins.
       return await db.transaction("rw", db.keys, async () => {
         const winner = await db.keys.get(this._keyName);

@@ -36,9 +36,9 @@ describe("native channels in the browser build", () => {
       import("@/parlivo_plugin/web"),
       import("@/talkingdata_sdk_plugin/web"),
       import("@/ping/web"),
+      import("./camera_permission/web"),
       import("@/package_installer/web"),
       import("@/android_intent/web"),
-      import("./camera_permission/web"),
     ]);
   });
 
@@ -73,6 +73,18 @@ describe("native channels in the browser build", () => {
     expect(await PingUtil.tcpPing("127.0.0.1")).toBe(5);
   });
 
+  it("reach the camera permission stand-in, which follows the browser until it is set", async () => {
+    const permission = new CameraPermission();
+    // Headless Chromium has not been asked for the camera: not granted yet, and may still be asked.
+    expect(await permission.status()).toBe("denied");
+    const camera = controls<CameraPermissionStandInControls>("cameraPermission");
+    camera.setMode("granted");
+    expect(await permission.status()).toBe("granted");
+    expect(await permission.openAppSettings()).toBe(true);
+    expect(camera.settingsOpened()).toBe(1);
+    camera.clear();
+  });
+
   it("reach the package installer, whose events arrive through the channel's listener", async () => {
     const installer = controls<PackageInstallerStandInControls>("packageInstaller");
     installer.setAutoProgress(false);
@@ -93,17 +105,5 @@ describe("native channels in the browser build", () => {
     controls<AndroidIntentStandInControls>("androidIntent").setAppInstalled("com.android.vending", false);
     expect(localStorage.getItem("standIn.androidIntent")).toBe('{"installed":[]}');
     expect(await intent.isAppInstalled("com.android.vending")).toBe(false);
-  });
-
-  it("reach the camera permission stand-in, which follows the browser until it is set", async () => {
-    const permission = new CameraPermission();
-    // Headless Chromium has not been asked for the camera: not granted yet, and may still be asked.
-    expect(await permission.status()).toBe("denied");
-    const camera = controls<CameraPermissionStandInControls>("cameraPermission");
-    camera.setMode("granted");
-    expect(await permission.status()).toBe("granted");
-    expect(await permission.openAppSettings()).toBe(true);
-    expect(camera.settingsOpened()).toBe(1);
-    camera.clear();
   });
 });

@@ -2,7 +2,14 @@ import { describe, expect, it } from "vitest";
 import { base64ToBytes, bytesToBase64 } from "@/platform/base64";
 import { IndexedDbKeyProvider } from "@/platform/indexed_db_key_provider";
 import type { SecureStoragePlugin } from "@/platform/keystore_storage";
-import { type KeyProvider, SecretBox, SecretOpenError } from "@/platform/secrets";
+import {
+  indexingKey,
+  type KeyKind,
+  type KeyProvider,
+  SecretBox,
+  SecretOpenError,
+  sealingKey,
+} from "@/platform/secrets";
 import { SecureStorageKeyProvider } from "@/platform/secure_storage_key_provider";
 import { testSecretBox } from "@/test_support/test_secret_box";
 
@@ -48,31 +55,51 @@ describe("SecretBox", () => {
   });
 });
 
+describe("SecretBox.keyedHash", () => {
+  it("gives one text one hash under one key, which neither shows the text nor matches under another key", async () => {
+    const box = testSecretBox();
+    const hash = await box.keyedHash("feature-1");
+    expect(hash).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+    expect(await box.keyedHash("feature-1")).toBe(hash);
+    expect(await box.keyedHash("feature-2")).not.toBe(hash);
+    expect(await testSecretBox().keyedHash("feature-1")).not.toBe(hash);
+  });
+});
+
 describe("key providers", () => {
   let count = 0;
-  it.each<[string, () => () => KeyProvider]>([
+  /** Makes providers over one store, as a restarted process would find it. */
+  type ProviderFor = (keyName: string, kind: KeyKind) => KeyProvider;
+  it.each<[string, () => ProviderFor]>([
     [
       "IndexedDB",
       () => {
         const name = `secure_keys_test_${++count}`;
-        return () => new IndexedDbKeyProvider(name);
+        return (keyName, kind) => new IndexedDbKeyProvider(name, keyName, kind);
       },
     ],
     [
       "secure storage",
       () => {
         const storage = new MemorySecureStorage();
-        return () => new SecureStorageKeyProvider(storage);
+        return (keyName, kind) => new SecureStorageKeyProvider(storage, keyName, kind);
       },
     ],
-  ])("%s keeps one non-extractable key across restarts", async (_, storageFor) => {
-    const provider = storageFor();
-    const sealed = await new SecretBox(provider()).encrypt("secret");
-    const later = provider();
-    expect(await new SecretBox(later).decrypt(sealed)).toBe("secret");
-    const key = await later.getKey();
-    expect(key.extractable).toBe(false);
-    await expect(crypto.subtle.exportKey("raw", key)).rejects.toThrow();
+  ])("%s keeps one non-extractable sealing key and one indexing key across restarts", async (_, store) => {
+    const providerFor = store();
+    const box = () => new SecretBox(providerFor("seal", sealingKey), providerFor("index", indexingKey));
+    const first = box();
+    const [sealed, hash] = [await first.encrypt("secret"), await first.keyedHash("feature-1")];
+    const later = box();
+    expect(await later.decrypt(sealed)).toBe("secret");
+    expect(await later.keyedHash("feature-1")).toBe(hash);
+    for (const key of [
+      await providerFor("seal", sealingKey).getKey(),
+      await providerFor("index", indexingKey).getKey(),
+    ]) {
+      expect(key.extractable).toBe(false);
+      await expect(crypto.subtle.exportKey("raw", key)).rejects.toThrow();
+    }
   });
 
   it("refuses a damaged stored key instead of replacing it", async () => {

@@ -1,6 +1,6 @@
 import { base64ToBytes, bytesToBase64 } from "@/platform/base64";
 
-/** Supplies the AES-GCM key that seals secrets at rest. */
+/** Supplies one key of a `KeyKind`: the AES-GCM key that seals secrets, or the HMAC key that indexes them. */
 export interface KeyProvider {
   getKey(): Promise<CryptoKey>;
 }
@@ -15,21 +15,51 @@ const ivLength = 12;
 
 export const aesGcmKeyParams: AesKeyGenParams = { name: "AES-GCM", length: 256 };
 
-/**
- * Seals texts with AES-GCM 256 under the provider's key, a fresh random IV per value, as
- * "v1:" + Base64(IV ‖ ciphertext). Runs WebCrypto, so never call it inside an IndexedDB transaction:
- * the transaction would end while the crypto call is pending.
- */
-export class SecretBox {
-  private readonly _keys: KeyProvider;
+/** What a key is made for: its algorithm and what it may do. Both kinds are 256 bits. */
+export interface KeyKind {
+  params: AesKeyGenParams | HmacKeyGenParams;
+  usages: KeyUsage[];
+}
+
+export const sealingKey: KeyKind = { params: aesGcmKeyParams, usages: ["encrypt", "decrypt"] };
+export const indexingKey: KeyKind = {
+  params: { name: "HMAC", hash: "SHA-256", length: 256 },
+  usages: ["sign"],
+};
+
+/** Asks a provider for its key once, and again only after a failure. */
+class CachedKey {
   private _key: Promise<CryptoKey> | undefined;
 
-  constructor(keys: KeyProvider) {
-    this._keys = keys;
+  constructor(private readonly _provider: KeyProvider) {}
+
+  load(): Promise<CryptoKey> {
+    this._key ??= this._provider.getKey().catch((error: unknown) => {
+      // Ask the provider again next time rather than failing for ever.
+      this._key = undefined;
+      throw error;
+    });
+    return this._key;
+  }
+}
+
+/**
+ * Seals texts with AES-GCM 256 under the sealing key, a fresh random IV per value, as
+ * "v1:" + Base64(IV ‖ ciphertext), and gives texts a keyed hash (HMAC-SHA-256 under the indexing key) by which
+ * they can be found without being stored in the clear. Runs WebCrypto, so never call it inside an IndexedDB
+ * transaction: the transaction would end while the crypto call is pending.
+ */
+export class SecretBox {
+  private readonly _sealing: CachedKey;
+  private readonly _indexing: CachedKey;
+
+  constructor(sealingKeys: KeyProvider, indexingKeys: KeyProvider) {
+    this._sealing = new CachedKey(sealingKeys);
+    this._indexing = new CachedKey(indexingKeys);
   }
 
   async encrypt(text: string): Promise<string> {
-    const key = await this._loadKey();
+    const key = await this._sealing.load();
     const iv = crypto.getRandomValues(new Uint8Array(ivLength));
     const sealed = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, key, new TextEncoder().encode(text));
     const out = new Uint8Array(ivLength + sealed.byteLength);
@@ -40,7 +70,7 @@ export class SecretBox {
 
   /** Throws `SecretOpenError` for a value that cannot be opened; a key that cannot be loaded throws its own error. */
   async decrypt(stored: string): Promise<string> {
-    const key = await this._loadKey();
+    const key = await this._sealing.load();
     if (!stored.startsWith(version)) throw new SecretOpenError("unknown secret format");
     let bytes: Uint8Array<ArrayBuffer>;
     try {
@@ -61,12 +91,9 @@ export class SecretBox {
     }
   }
 
-  private _loadKey(): Promise<CryptoKey> {
-    this._key ??= this._keys.getKey().catch((error: unknown) => {
-      // Ask the provider again next time rather than failing for ever.
-      this._key = undefined;
-      throw error;
-    });
-    return this._key;
+  /** The same text always gives the same hash under one key; without the key it tells nothing of the text. */
+  async keyedHash(text: string): Promise<string> {
+    const mac = await crypto.subtle.sign("HMAC", await this._indexing.load(), new TextEncoder().encode(text));
+    return bytesToBase64(new Uint8Array(mac));
   }
 }

@@ -1,7 +1,7 @@
 import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Line } from "@/models/line/line";
-import { MapPref, SecretMapPref } from "@/platform/pref_values";
+import { SecretMapPref } from "@/platform/pref_values";
 import type { AccelerateService } from "@/services/accelerate_service";
 import { ConnectionState, ConnectState } from "@/services/connect_state";
 import { createHarness, type Harness } from "@/test_support/app_harness";
@@ -43,7 +43,7 @@ async function connect(line: Line) {
 }
 
 /** What the preferences store holds, as the next process would read it. */
-const storedReport = () => new MapPref("accReportId", {}).value;
+const storedReport = () => new SecretMapPref("accReportId", {}).read();
 const storedLine = () => new SecretMapPref("lastConnectedLine", {}).read();
 const names = () => states.map(([state]) => state);
 const startsReported = () => h.controls.requests("/accelerate/start").length;
@@ -77,7 +77,7 @@ describe("connecting", () => {
     ]);
     expect(startsReported()).toBe(1);
     const [report] = h.controls.accelerationReports().started;
-    expect(storedReport()).toEqual(JSON.parse(JSON.stringify(report)));
+    expect(await storedReport()).toEqual(JSON.parse(JSON.stringify(report)));
 
     await advance(2500);
     expect(h.accelerate.connectedDuration).toBe(3);
@@ -189,14 +189,14 @@ describe("connecting", () => {
 describe("while connected", () => {
   it("notices a tunnel stopped from outside within 2 s and reports the end with the stored report", async () => {
     await connect(await importLine(usable[0]!));
-    const report = storedReport();
+    const report = await storedReport();
     h.plugin.running = false;
     const droppedAt = Date.now();
     await advanceUntil(() => h.accelerate.connectState === ConnectState.closing);
     expect(Date.now() - droppedAt).toBeLessThanOrEqual(2000);
     await advanceUntil(() => h.accelerate.isDisconnected);
     expect(h.controls.accelerationReports().stopped).toEqual([report]);
-    expect(storedReport()).toEqual({});
+    expect(await storedReport()).toEqual({});
     expect(h.accelerate.connectedDuration).toBe(0);
     expect(h.accelerate.connectedTime.value).toBe(0);
   });

@@ -1,7 +1,7 @@
 import { reaction } from "mobx";
 import { registry } from "@/framework/registry";
 import { Line } from "@/models/line/line";
-import { IntPref, MapPref, SecretMapPref } from "@/platform/pref_values";
+import { IntPref, SecretMapPref } from "@/platform/pref_values";
 import { S5Plugin, type S5PluginPlatform } from "@/s5_plugin/s5_plugin";
 import { S5PluginState, s5PluginStateOf } from "@/s5_plugin/s5_plugin_state";
 import { AccelerationReport } from "@/services/acceleration_report";
@@ -34,7 +34,8 @@ export interface AccelerateDependencies extends AccelerateCallouts {
   now: () => number;
   connection: ConnectionState;
   connectedTime: IntPref;
-  accReportId: MapPref;
+  /** Sealed: the backend's answer echoes the feature code, half of the line's credential. */
+  accReportId: SecretMapPref;
   lastConnectedLine: SecretMapPref;
 }
 
@@ -45,7 +46,7 @@ const defaultDependencies = (): DefaultedDependencies => ({
   now: () => Date.now(),
   connection: new ConnectionState(),
   connectedTime: new IntPref("connectedTime", 0),
-  accReportId: new MapPref("accReportId", {}),
+  accReportId: new SecretMapPref("accReportId", {}),
   lastConnectedLine: new SecretMapPref("lastConnectedLine", {}),
 });
 

@@ -3,7 +3,7 @@ import { afterAll, expect, it } from "vitest";
 import { LineManageDatabase } from "@/models/line/db/line_manage_database";
 import { Line, LineGroup } from "@/models/line/line";
 import { IndexedDbKeyProvider } from "@/platform/indexed_db_key_provider";
-import { SecretBox } from "@/platform/secrets";
+import { indexingKey, SecretBox } from "@/platform/secrets";
 import { LineManageService } from "@/services/line_manage_service";
 
 const suffix = crypto.randomUUID();
@@ -16,11 +16,14 @@ afterAll(async () => {
 
 /** A fresh process: new provider, box and service over the same databases. */
 function startService(): Promise<LineManageService> {
-  const secretBox = new SecretBox(new IndexedDbKeyProvider(keyDatabaseName));
+  const secretBox = new SecretBox(
+    new IndexedDbKeyProvider(keyDatabaseName),
+    new IndexedDbKeyProvider(keyDatabaseName, "index", indexingKey),
+  );
   return new LineManageService({ databaseName, secretBox }).init();
 }
 
-it("keeps lines across a restart with the password sealed by a non-extractable key", async () => {
+it("keeps lines across a restart with the password and feature sealed, indexed under non-extractable keys", async () => {
   const group = new LineGroup({ name: "Line1", createTime: Date.now() });
   group.lines = [
     new Line({
@@ -43,18 +46,25 @@ it("keeps lines across a restart with the password sealed by a non-extractable k
   first.close();
 
   const second = await startService();
-  expect(second.allLines.map((line) => [line.group.name, line.username, line.password])).toEqual([
-    ["Line1", "alice", "browser-s3cret"],
-  ]);
+  expect(
+    second.allLines.map((line) => [line.group.name, line.username, line.password, line.feature]),
+  ).toEqual([["Line1", "alice", "browser-s3cret", "feature-1"]]);
   second.close();
 
   const raw = new LineManageDatabase(databaseName);
   const [record] = await raw.lines.toArray();
   raw.close();
-  expect(record?.password).toMatch(/^v1:/);
-  expect(JSON.stringify(record)).not.toContain("s3cret");
+  expect([record?.password, record?.feature]).toEqual([
+    expect.stringMatching(/^v1:/),
+    expect.stringMatching(/^v1:/),
+  ]);
+  expect(JSON.stringify(record)).not.toMatch(/s3cret|feature-1/);
 
-  const key = await new IndexedDbKeyProvider(keyDatabaseName).getKey();
-  expect(key.extractable).toBe(false);
-  await expect(crypto.subtle.exportKey("raw", key)).rejects.toThrow();
+  for (const key of [
+    await new IndexedDbKeyProvider(keyDatabaseName).getKey(),
+    await new IndexedDbKeyProvider(keyDatabaseName, "index", indexingKey).getKey(),
+  ]) {
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey("raw", key)).rejects.toThrow();
+  }
 });

@@ -1,3 +1,4 @@
+import Dexie from "dexie";
 import { autorun } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
 import { LineManageDatabase } from "@/models/line/db/line_manage_database";
@@ -47,12 +48,16 @@ function imported(name: string, specs: Array<string | LineSpec>): LineGroup {
 
 let databaseCount = 0;
 const opened: LineManageService[] = [];
+/** The box each database was last opened with, to read its sealed records. */
+const boxes = new Map<string, SecretBox>();
 
 async function start(options: { name?: string; box?: SecretBox; now?: () => number } = {}) {
   const name = options.name ?? `line_manage_test_${++databaseCount}`;
+  const box = options.box ?? testSecretBox();
+  boxes.set(name, box);
   const service = await new LineManageService({
     databaseName: name,
-    secretBox: options.box ?? testSecretBox(),
+    secretBox: box,
     now: options.now ?? (() => t0),
   }).init();
   opened.push(service);
@@ -90,7 +95,9 @@ async function rawRecords(name: string) {
 }
 
 async function storedFeatures(name: string): Promise<string[]> {
-  return (await rawRecords(name)).lines.map((line) => line.feature).sort();
+  const box = boxes.get(name)!;
+  const { lines } = await rawRecords(name);
+  return (await Promise.all(lines.map((line) => box.decrypt(line.feature)))).sort();
 }
 
 describe("shared lines", () => {
@@ -212,7 +219,8 @@ describe("overlapping operations on a line shared by A and B", () => {
   async function expectBKeepsX(name: string) {
     const { lines, groups } = await rawRecords(name);
     const b = groups.find((group) => group.name === "B")!;
-    const x = lines.find((line) => line.feature === "x");
+    const xKey = await boxes.get(name)!.keyedHash("x");
+    const x = lines.find((line) => line.featureKey === xKey);
     expect(x).toBeDefined();
     expect(b.lines).toEqual([x!.id]);
   }
@@ -392,7 +400,7 @@ describe("failures", () => {
     expect(service.lineGroups[0]?.lines[0]?.delay).toBe(100);
   });
 
-  it("shows a line whose password no longer opens with an empty password, and logs no secret", async () => {
+  it("shows a line whose secrets no longer open with an empty password, and logs no secret", async () => {
     const { service: first, name } = await start({ box: testSecretBox() });
     await first.saveOrUpdateLineGroup(imported("A", ["lost"]));
     first.close();
@@ -405,12 +413,16 @@ describe("failures", () => {
     const { service } = await start({ name, box });
     capture.stop();
 
+    const lost = groupNamed(service, "A").lines[0]!;
+    const { lines } = await rawRecords(name);
+    // Its feature is its keyed hash: unique, so it is neither merged with nor mistaken for another line.
+    expect(lost.feature).toBe(lines.find((record) => record.id === lost.id)?.featureKey);
     expect(service.allLines.map((line) => [line.feature, line.password])).toEqual([
       ["kept", "pw-kept"],
-      ["lost", ""],
+      [lost.feature, ""],
     ]);
     expect(capture.entries.map((entry) => entry.line)).toEqual([
-      `[E]  Could not decrypt the stored password of lines ${groupNamed(service, "A").lines[0]?.id}`,
+      `[E]  Could not decrypt the stored secrets of lines ${lost.id}`,
     ]);
   });
 
@@ -418,7 +430,7 @@ describe("failures", () => {
     const { service: first, name } = await start();
     await first.saveOrUpdateLineGroup(imported("A", ["lost"]));
     first.close();
-    const sealedOf = async () => (await rawRecords(name)).lines.find((l) => l.feature === "lost")?.password;
+    const sealedOf = async () => (await rawRecords(name)).lines[0]?.password;
     const sealed = await sealedOf();
     const { service } = await start({ name });
     const line = () => service.allLines[0]!;
@@ -437,11 +449,13 @@ describe("failures", () => {
       true,
     ]);
 
+    // The lost keys also indexed the feature, so a new import cannot find the old record: it brings the line
+    // again as a record of its own, and the old one stays as it was until its group lets it go.
     await service.saveOrUpdateLineGroup(imported("B", ["lost"]));
-    expect(await sealedOf()).not.toBe(sealed);
-    expect(service.allLines.map((l) => [l.password, service.hasLostPassword(l)])).toEqual([
-      ["pw-lost", false],
-      ["pw-lost", false],
+    expect(await sealedOf()).toBe(sealed);
+    expect(service.allLines.map((l) => [l.group.name, l.password, service.hasLostPassword(l)])).toEqual([
+      ["B", "pw-lost", false],
+      ["Renamed", "", true],
     ]);
   });
 
@@ -475,12 +489,48 @@ describe("failures", () => {
 });
 
 describe("secrets at rest", () => {
-  it("stores no password in the clear", async () => {
+  it("stores neither a password nor a feature code in the clear, and indexes lines by a keyed hash", async () => {
     const { service, name } = await start();
-    await service.saveOrUpdateLineGroup(imported("A", ["x", "y"]));
+    await service.saveOrUpdateLineGroup(imported("A", ["feature-code-x", "feature-code-y"]));
     const raw = await rawRecords(name);
-    expect(JSON.stringify(raw)).not.toContain("pw-");
-    expect(raw.lines.every((line) => line.password.startsWith("v1:"))).toBe(true);
-    expect(service.allLines.map((line) => line.password)).toEqual(["pw-x", "pw-y"]);
+    // Quoted: a user name is no secret, and the fixture's holds the feature.
+    expect(JSON.stringify(raw)).not.toMatch(/"(pw-|feature-code)/);
+    expect(raw.lines.every((line) => line.password.startsWith("v1:") && line.feature.startsWith("v1:"))).toBe(
+      true,
+    );
+    const box = boxes.get(name)!;
+    expect(raw.lines.map((line) => line.featureKey)).toEqual([
+      await box.keyedHash("feature-code-x"),
+      await box.keyedHash("feature-code-y"),
+    ]);
+    expect(service.allLines.map((line) => [line.feature, line.password])).toEqual([
+      ["feature-code-x", "pw-feature-code-x"],
+      ["feature-code-y", "pw-feature-code-y"],
+    ]);
+  });
+
+  it("brings the lines of a store written before features were sealed along, losing none", async () => {
+    const name = `line_manage_test_${++databaseCount}`;
+    const box = testSecretBox();
+    const old = new Dexie(name);
+    old.version(1).stores({ LineDb: "++id, &feature", LineGroupDb: "++id, *lines" });
+    const record = { ...makeLine(imported("A", []), { feature: "old-feature", delay: 42 }).toDb() };
+    const lineId = await old.table("LineDb").add({ ...record, password: await box.encrypt(record.password) });
+    await old.table("LineGroupDb").add({ name: "A", createTime: t0, lines: [lineId] });
+    old.close();
+
+    const { service } = await start({ name, box });
+    expect(shown(service)).toEqual([["A", ["old-feature"]]]);
+    expect(service.allLines.map((line) => [line.id, line.password, line.delay])).toEqual([
+      [lineId, "pw-old-feature", 42],
+    ]);
+    const raw = await rawRecords(name);
+    expect(JSON.stringify(raw)).not.toMatch(/"(pw-|old-feature)/);
+    expect(raw.lines[0]?.featureKey).toBe(await box.keyedHash("old-feature"));
+
+    // Found again by its feature: an import of the same line shares the record.
+    await service.saveOrUpdateLineGroup(imported("B", ["old-feature"]));
+    expect(groupNamed(service, "B").lines[0]?.id).toBe(lineId);
+    expect(await storedFeatures(name)).toEqual(["old-feature"]);
   });
 });

@@ -1,8 +1,8 @@
 import { action, computed, makeObservable, observableRef } from "mobx";
 import { registry } from "@/framework/registry";
-import type { LineDb } from "@/models/line/db/line_db";
+import type { LineDb, SealedLineDb } from "@/models/line/db/line_db";
 import { LineManageDatabase } from "@/models/line/db/line_manage_database";
-import { PasswordSeal } from "@/models/line/db/sealed_passwords";
+import { LineSeal } from "@/models/line/db/line_seal";
 import { type Line, LineGroup } from "@/models/line/line";
 import type { LineId } from "@/models/line/line_id";
 import { appSecretBox } from "@/platform/app_secret_box";
@@ -12,7 +12,7 @@ import { withUpdatedLines } from "@/services/line_groups_update";
 export interface LineManageServiceDependencies {
   /** "line_manage" unless a test wants a fresh database. */
   databaseName: string;
-  /** Seals the lines' passwords at rest. */
+  /** Seals the lines' passwords and features at rest, and gives the keyed hash that indexes them. */
   secretBox: SecretBox;
   /** Milliseconds since the epoch; decides `expired` and a merged group's `createTime`. */
   now: () => number;
@@ -34,7 +34,7 @@ export class LineManageService {
   lineGroups: readonly LineGroup[] = [];
 
   private readonly _db: LineManageDatabase;
-  private readonly _seal: PasswordSeal;
+  private readonly _seal: LineSeal;
   private readonly _now: () => number;
   private _readsStarted = 0;
   private _readShown = 0;
@@ -46,7 +46,7 @@ export class LineManageService {
   constructor(deps: Partial<LineManageServiceDependencies> = {}) {
     const all = { ...defaultDependencies(), ...deps };
     this._db = new LineManageDatabase(all.databaseName);
-    this._seal = new PasswordSeal(all.secretBox);
+    this._seal = new LineSeal(all.secretBox);
     this._now = all.now;
     makeObservable<LineManageService, "_showLineGroups">(this, {
       lineGroups: observableRef,
@@ -58,6 +58,7 @@ export class LineManageService {
 
   async init(): Promise<LineManageService> {
     await this._db.open();
+    await this._db.sealPlainFeatures(this._seal);
     await this.refreshLineGroups();
     return this;
   }
@@ -195,7 +196,7 @@ export class LineManageService {
    * overtaken and lost, and a password that no longer opens is the full reload's to handle: then a full reload
    * is made instead.
    */
-  private async _showUpdatedLines(written: readonly LineDb[]): Promise<void> {
+  private async _showUpdatedLines(written: readonly SealedLineDb[]): Promise<void> {
     if (this._readsStarted !== this._readShown) return this.refreshLineGroups();
     const read = ++this._readsStarted;
     let opened: LineDb[];

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Line, LineGroup } from "@/models/line/line";
-import { aesGcmKeyParams, SecretBox } from "@/platform/secrets";
+import { indexingKey, SecretBox, sealingKey } from "@/platform/secrets";
 import { LineManageService } from "@/services/line_manage_service";
 import { testSecretBox } from "@/test_support/test_secret_box";
 
@@ -86,13 +86,23 @@ describe("LineManageService.updateLines", () => {
   });
 
   it("makes a full reload instead while another reload is on its way, so that one is not lost", async () => {
-    const key = crypto.subtle.generateKey(aesGcmKeyParams, false, ["encrypt", "decrypt"]);
-    const box = new HeldBox({ getKey: () => key });
+    const sealing = crypto.subtle.generateKey(
+      sealingKey.params,
+      false,
+      sealingKey.usages,
+    ) as Promise<CryptoKey>;
+    const indexing = crypto.subtle.generateKey(
+      indexingKey.params,
+      false,
+      indexingKey.usages,
+    ) as Promise<CryptoKey>;
+    const keys = [{ getKey: () => sealing }, { getKey: () => indexing }] as const;
+    const box = new HeldBox(...keys);
     const databaseName = `line_updates_${++count}`;
     const service = await new LineManageService({ databaseName, secretBox: box, now: () => t0 }).init();
     const other = await new LineManageService({
       databaseName,
-      secretBox: new SecretBox({ getKey: () => key }),
+      secretBox: new SecretBox(...keys),
     }).init();
     opened.push(service, other);
     await service.saveOrUpdateLineGroup(imported("A", [{ feature: "a" }]));

@@ -1,7 +1,11 @@
-import { aesGcmKeyParams, SecretBox } from "@/platform/secrets";
+import { indexingKey, type KeyKind, SecretBox, sealingKey } from "@/platform/secrets";
 
-/** The real AES-GCM box with a fresh key made in memory, instead of one kept on the device. */
+function memoryKey(kind: KeyKind): { getKey: () => Promise<CryptoKey> } {
+  const key = crypto.subtle.generateKey(kind.params, false, kind.usages) as Promise<CryptoKey>;
+  return { getKey: () => key };
+}
+
+/** The real box with fresh keys made in memory, instead of ones kept on the device. */
 export function testSecretBox(): SecretBox {
-  const key = crypto.subtle.generateKey(aesGcmKeyParams, false, ["encrypt", "decrypt"]);
-  return new SecretBox({ getKey: () => key });
+  return new SecretBox(memoryKey(sealingKey), memoryKey(indexingKey));
 }

@@ -9,3 +9,8 @@ export function isLoadableAddress(url: URL, appOrigin: string): boolean {
   if (url.protocol === "https:") return true;
   return url.protocol === "http:" && isLoopbackHostname(url.hostname);
 }
+
+/** The same rule for an address as text; text that is no URL is never loadable. */
+export function isLoadableText(text: string, appOrigin: string): boolean {
+  return URL.canParse(text) && isLoadableAddress(new URL(text), appOrigin);
+}

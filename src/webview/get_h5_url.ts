@@ -1,12 +1,11 @@
 import { log } from "@/utils/commons";
-import { isLoadableAddress } from "@/webview/address_policy";
+import { isLoadableText } from "@/webview/address_policy";
 
 /** The address to load for `url`, query parameters unchanged; nothing (and an error log line) when it is not one. */
 export function getH5Url(url: string, appOrigin: string = window.location.origin): string | undefined {
-  const address = URL.canParse(url) ? new URL(url) : undefined;
-  if (address === undefined || !isLoadableAddress(address, appOrigin)) {
+  if (!isLoadableText(url, appOrigin)) {
     log.error(`Invalid url：${url}`);
     return undefined;
   }
-  return address.href;
+  return new URL(url).href;
 }

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonValue, WebViewOptions, WebViewPlatform } from "@/platform/web_view/web_view_platform";
 import { captureLog } from "@/utils/commons";
+import { toastLoadingState } from "@/utils/toast_loading_util";
 import { type BridgeMethod, JsBridge } from "@/webview/js_bridge";
-import { WebController } from "@/webview/web_controller";
+import { PAGE_LEFT_TOAST, WebController } from "@/webview/web_controller";
 
 const webHost = "http://localhost:8080";
 
@@ -33,8 +34,10 @@ class FakeWebView implements WebViewPlatform {
 
 function setUp(methods: Record<string, BridgeMethod> = {}) {
   const webView = new FakeWebView();
+  const closed = { count: 0 };
   const controller = new WebController({
     webHostOrigin: webHost,
+    closePage: () => closed.count++,
     bridge: new JsBridge(new Map(Object.entries(methods))),
     createWebView: (options) => {
       webView.options = options;
@@ -42,7 +45,7 @@ function setUp(methods: Record<string, BridgeMethod> = {}) {
     },
   });
   controller.onInit();
-  return { controller, webView };
+  return { controller, webView, closed };
 }
 
 /** Lets every pending bridge call run to its answer. */
@@ -52,6 +55,7 @@ let logged: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
   vi.stubGlobal("window", { location: { origin: "http://127.0.0.1:8080" } });
+  toastLoadingState.reset();
   logged = captureLog();
 });
 afterEach(() => {
@@ -73,6 +77,44 @@ describe("WebController", () => {
     await controller.loadUrl("javascript:alert(1)", "FAQ");
     expect(controller.title).toBe("");
     expect(webView.loaded).toEqual([]);
+  });
+});
+
+describe("page loads", () => {
+  it.each([
+    ["a page of the web host", `${webHost}/faq/connecting`],
+    ["a load whose address the web view could not see", null],
+  ])("%s shows the web view", (_what, address) => {
+    const { controller, webView, closed } = setUp();
+    webView.options.onPageFinished(address);
+    expect(controller.isPageLoaded).toBe(true);
+    expect(closed.count).toBe(0);
+    expect(toastLoadingState.toast).toBeNull();
+  });
+
+  it.each([
+    [
+      "loads a page of the app's own origin",
+      (view: FakeWebView) => view.options.onPageFinished("http://127.0.0.1:8080/"),
+    ],
+    [
+      "reports an address off the rules",
+      (view: FakeWebView) => view.options.onPageFinished("http://example.com/"),
+    ],
+    [
+      "is stopped by the frame policy",
+      (view: FakeWebView) => view.options.onNavigationBlocked("http://127.0.0.1:8080"),
+    ],
+  ])("a page that %s is closed once, with a warn toast and an error line", (_what, leave) => {
+    const { controller, webView, closed } = setUp();
+    leave(webView);
+    leave(webView);
+    expect(closed.count).toBe(1);
+    expect(controller.isPageLoaded).toBe(false);
+    expect(toastLoadingState.toast).toMatchObject({ message: PAGE_LEFT_TOAST, type: "warn" });
+    expect(logged.entries.map((entry) => entry.line)).toEqual([
+      expect.stringMatching(/^\[E\] {2}Closed a page that left the allowed addresses: http:\/\//),
+    ]);
   });
 });
 

@@ -3,6 +3,8 @@ import { Controller } from "@/framework/controller";
 import { createWebView } from "@/platform/web_view/web_view";
 import type { WebViewFactory, WebViewPlatform } from "@/platform/web_view/web_view_platform";
 import { log } from "@/utils/commons";
+import { ToastLoadingUtil, ToastType } from "@/utils/toast_loading_util";
+import { isLoadableText } from "@/webview/address_policy";
 import { dispatchBridgeMessage } from "@/webview/bridge_dispatch";
 import { getH5Url } from "@/webview/get_h5_url";
 import { type JsBridge, jsBridge } from "@/webview/js_bridge";
@@ -13,13 +15,21 @@ export interface WebControllerDependencies {
   webHostOrigin: string;
   createWebView: WebViewFactory;
   bridge: JsBridge;
+  /** The app's own origin, which the web view must never show. */
+  appOrigin: string;
+  /** Closes the page, after a page in its web view left the addresses it may show. */
+  closePage: () => void;
 }
 
 const defaultDependencies = (): WebControllerDependencies => ({
   webHostOrigin: webHostOrigin(),
   createWebView,
   bridge: jsBridge,
+  appOrigin: window.location.origin,
+  closePage: () => {},
 });
+
+export const PAGE_LEFT_TOAST = "This page left the service's web pages and was closed";
 
 /** Drives one open web page: its web view, its title and whether a page has loaded. */
 export class WebController extends Controller {
@@ -27,6 +37,7 @@ export class WebController extends Controller {
   title = "";
   isPageLoaded = false;
   private readonly _deps: WebControllerDependencies;
+  private _hasLeft = false;
 
   constructor(deps: Partial<WebControllerDependencies> = {}) {
     super();
@@ -47,13 +58,17 @@ export class WebController extends Controller {
         void dispatchBridgeMessage(text, bridge, (callback, answer) =>
           this.webViewController.postAnswer(callback, answer),
         ),
-      onPageFinished: () => this._markPageLoaded(),
+      onPageFinished: (address) => {
+        if (address !== null && !isLoadableText(address, this._deps.appOrigin)) this._leave(address);
+        else this._markPageLoaded();
+      },
+      onNavigationBlocked: (address) => this._leave(address),
     });
   }
 
   /** Shows the page at `url` under `title`; an address that is not allowed leaves everything as it was. */
   async loadUrl(url: string, title: string): Promise<void> {
-    const address = getH5Url(url);
+    const address = getH5Url(url, this._deps.appOrigin);
     if (address === undefined) return;
     this._setTitle(title);
     await this.webViewController.load(address);
@@ -65,6 +80,15 @@ export class WebController extends Controller {
     if (!(await this.webViewController.canGoBack())) return false;
     await this.webViewController.goBack();
     return true;
+  }
+
+  /** Every page load is held to the same rules as the first address: a page that leaves them goes at once. */
+  private _leave(address: string): void {
+    if (this._hasLeft) return;
+    this._hasLeft = true;
+    log.error(`Closed a page that left the allowed addresses: ${address}`);
+    ToastLoadingUtil.showToast(PAGE_LEFT_TOAST, { type: ToastType.warn });
+    this._deps.closePage();
   }
 
   private _setTitle(title: string): void {

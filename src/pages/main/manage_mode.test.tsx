@@ -92,6 +92,22 @@ describe("manage mode in the line list", () => {
     expect(fixture.lines.lineGroups[0]?.lines).toHaveLength(1);
   });
 
+  it("puts the stored name back in the field when the store cannot write it", async () => {
+    await storeGroup(fixture.lines, "Line1", [sampleLine()]);
+    manage();
+    const field = page.getByRole("textbox", { name: "Group name" });
+    await field.click();
+    const restore = failDatabaseWrites();
+    try {
+      await userEvent.keyboard("X");
+      await expect.element(page.getByTestId("toast")).toHaveTextContent(storeFailureMessage);
+      await expect.element(field).toHaveValue("Line1");
+    } finally {
+      restore();
+    }
+    expect(fixture.lines.lineGroups[0]?.name).toBe("Line1");
+  });
+
   it("puts the cursor after the name, at most 225 w from its start", async () => {
     await storeGroup(fixture.lines, "Li", [sampleLine()]);
     await storeGroup(fixture.lines, "Long".repeat(125), [sampleLine()]);

@@ -5,6 +5,7 @@ import { openWebPage } from "@/pages/web/web_page";
 import { BRIDGE_CHANNEL, IFRAME_SANDBOX } from "@/platform/web_view/iframe_web_view";
 import { renderApp, resetApp } from "@/test_support/app_view_harness";
 import { captureLog, type LogEntry } from "@/utils/commons";
+import { PAGE_LEFT_TOAST } from "@/webview/web_controller";
 import { webHostOrigin } from "@/webview/web_host";
 
 // The test server under its second loopback name: another origin, as the service's web host is.
@@ -97,5 +98,18 @@ describe("WebPage", () => {
     ]);
     expect(lines("[E]").map((entry) => entry.message)).toEqual(["JsBridge: no method found for getAppInfo"]);
     expect(appNavigator.stack).toHaveLength(2);
+  });
+
+  it("closes a page that takes its frame to the app's own origin, with a warn toast", async () => {
+    const closed = openWebPage(testPageUrl, "Help");
+    await expect.element(progress).not.toBeInTheDocument();
+    // Nothing here holds the app's frame policy, so only the web view's own check of the load stands between.
+    tellTestPage({ go: `${window.location.origin}/src/pages/web/test_pages/forwarding_frame.html` });
+    expect(await closed).toBeUndefined();
+    await expect.element(page.getByText(PAGE_LEFT_TOAST)).toBeVisible();
+    await expect.poll(() => document.querySelector("iframe.web-view-frame")).toBeNull();
+    expect(lines("[E]").map((entry) => entry.message)).toEqual([
+      expect.stringMatching(/^Closed a page that left the allowed addresses: /),
+    ]);
   });
 });

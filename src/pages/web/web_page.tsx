@@ -23,7 +23,9 @@ export const WebPage = observer(function WebPage({ url, title }: WebPageProps) {
   const route = useRoute();
   // Each page has its own controller, so pages open above each other keep their own title and history.
   const controller = useRouteMemo("webController", () =>
-    registry.put(new WebController(), { tag: crypto.randomUUID() }),
+    registry.put(new WebController({ closePage: () => appNavigator.close(route) }), {
+      tag: crypto.randomUUID(),
+    }),
   );
   const loadStarted = useRef(false);
   useEffect(() => {

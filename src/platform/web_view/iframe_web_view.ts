@@ -7,6 +7,15 @@ export const BRIDGE_CHANNEL = "YaxoBridge";
 /** The pages are of another origin than the app, so they may keep their own origin and run scripts. */
 export const IFRAME_SANDBOX = "allow-scripts allow-same-origin allow-forms allow-popups";
 
+/** The address of the frame's document when script may read it, which it may only for the app's own origin. */
+function readableAddress(iframe: HTMLIFrameElement): string | null {
+  try {
+    return iframe.contentWindow?.location.href ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The browser build's web view: an iframe that speaks to its page only by `postMessage`. The page script
  * reports every load, which gives the web view its own history for the back action.
@@ -31,14 +40,20 @@ export class IframeWebView implements WebViewPlatform {
     const onMessage = (event: MessageEvent) => this._receive(event);
     // Also covers pages without the script. An iframe inserted without an address fires one for about:blank.
     const onLoad = () => {
-      if (this._address !== null) this._options.onPageFinished();
+      if (this._address !== null) this._options.onPageFinished(readableAddress(iframe));
+    };
+    // The document's frame policy does not say which frame it stopped, so every open web view hears of it.
+    const onViolation = (event: SecurityPolicyViolationEvent) => {
+      if (event.effectiveDirective === "frame-src") this._options.onNavigationBlocked(event.blockedURI);
     };
     window.addEventListener("message", onMessage);
+    document.addEventListener("securitypolicyviolation", onViolation);
     iframe.addEventListener("load", onLoad);
     container.append(iframe);
     this._iframe = iframe;
     return () => {
       window.removeEventListener("message", onMessage);
+      document.removeEventListener("securitypolicyviolation", onViolation);
       iframe.removeEventListener("load", onLoad);
       iframe.remove();
       if (this._iframe === iframe) this._iframe = null;
@@ -79,7 +94,7 @@ export class IframeWebView implements WebViewPlatform {
       this._options.onMessage(data.message);
     } else if (data.kind === "load" && typeof data.url === "string") {
       this._recordLoad(data.url);
-      this._options.onPageFinished();
+      this._options.onPageFinished(data.url);
     }
   }
 

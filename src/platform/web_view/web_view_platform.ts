@@ -6,8 +6,13 @@ export interface WebViewOptions {
   allowedOrigin: string;
   /** A bridge call from the shown page: the message text the page sent. */
   onMessage: (text: string) => void;
-  /** A page has finished loading. */
-  onPageFinished: () => void;
+  /**
+   * A page has finished loading, at `address` when the web view could see it (the page script reported it, or
+   * the document is readable, which only one of the app's own origin is); null when it could not.
+   */
+  onPageFinished: (address: string | null) => void;
+  /** The web view refused to go to `address`, because a page tried to leave the addresses it may show. */
+  onNavigationBlocked: (address: string) => void;
 }
 
 /**

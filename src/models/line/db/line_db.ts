@@ -1,8 +1,8 @@
 import type { InsertType } from "dexie";
 
 /**
- * A stored line. `password` is sealed by the secret box while at rest; the store opens it right after a
- * read and seals it right before a write, so the conversions of `Line` see it plain.
+ * A line as the conversions of `Line` see it: every field plain. At rest it is a `SealedLineDb`; the store
+ * opens it right after a read and seals it right before a write.
  */
 export interface LineDb {
   id: number;
@@ -19,6 +19,14 @@ export interface LineDb {
   delay: number | null;
 }
 
+/**
+ * A line as the database holds it: `password` and `feature` sealed by the secret box, and `featureKey`, the
+ * keyed hash of the feature, as its unique index. A feature code carries half of the credential's characters.
+ */
+export interface SealedLineDb extends LineDb {
+  featureKey: string;
+}
+
 /** A stored group. `lines` holds the linked line ids; its multi-entry index is the lines' back-link. */
 export interface LineGroupDb {
   id: number;
@@ -29,4 +37,5 @@ export interface LineGroupDb {
 
 /** A record to save: without `id` the database assigns a new one. */
 export type NewLineDb = InsertType<LineDb, "id">;
+export type NewSealedLineDb = InsertType<SealedLineDb, "id">;
 export type NewLineGroupDb = InsertType<LineGroupDb, "id">;

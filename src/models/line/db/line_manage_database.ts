@@ -1,16 +1,35 @@
 import Dexie, { type EntityTable } from "dexie";
-import type { LineDb, LineGroupDb, NewLineDb } from "@/models/line/db/line_db";
+import type { LineGroupDb, NewSealedLineDb, SealedLineDb } from "@/models/line/db/line_db";
+import type { LineSeal } from "@/models/line/db/line_seal";
 
-/** The line store: lines unique by feature, groups linking them by id. */
+/** The line store: lines unique by the keyed hash of their feature, groups linking them by id. */
 export class LineManageDatabase extends Dexie {
-  readonly lines: EntityTable<LineDb, "id">;
+  readonly lines: EntityTable<SealedLineDb, "id">;
   readonly groups: EntityTable<LineGroupDb, "id">;
 
   constructor(name = "line_manage") {
     super(name);
     this.version(1).stores({ LineDb: "++id, &feature", LineGroupDb: "++id, *lines" });
+    // Features leave the index and are sealed; `sealPlainFeatures` brings the lines of version 1 along.
+    this.version(2).stores({ LineDb: "++id, &featureKey" });
     this.lines = this.table("LineDb");
     this.groups = this.table("LineGroupDb");
+  }
+
+  /**
+   * Seals the features of lines stored before they were sealed (they have no keyed hash yet) and indexes them.
+   * Run once the database is open, before anything else reads it; the crypto work runs outside the transaction.
+   */
+  async sealPlainFeatures(seal: LineSeal): Promise<void> {
+    const plain = await this.lines.filter((record) => record.featureKey === undefined).toArray();
+    if (plain.length === 0) return;
+    const sealed = await Promise.all(plain.map((record) => seal.sealFeature(record)));
+    await this.transaction("rw", this.lines, async () => {
+      for (const record of sealed) {
+        // Another tab may have got there first.
+        if ((await this.lines.get(record.id))?.featureKey === undefined) await this.lines.put(record);
+      }
+    });
   }
 
   /**
@@ -18,17 +37,17 @@ export class LineManageDatabase extends Dexie {
    * id (and so its links); otherwise the record is saved under its own id, or as a new one without. Returns the
    * ids in list order. Call it inside a write transaction so the list is saved whole or not at all.
    */
-  async saveLinesByFeature(records: readonly NewLineDb[]): Promise<number[]> {
+  async saveLinesByFeature(records: readonly NewSealedLineDb[]): Promise<number[]> {
     const stored = await this.lines
-      .where("feature")
-      .anyOf(records.map((record) => record.feature))
+      .where("featureKey")
+      .anyOf(records.map((record) => record.featureKey))
       .toArray();
-    const idByFeature = new Map(stored.map((record) => [record.feature, record.id]));
+    const idByFeature = new Map(stored.map((record) => [record.featureKey, record.id]));
     const ids: number[] = [];
     for (const record of records) {
-      const storedId = idByFeature.get(record.feature);
+      const storedId = idByFeature.get(record.featureKey);
       const id = await this.lines.put(storedId === undefined ? record : { ...record, id: storedId });
-      idByFeature.set(record.feature, id);
+      idByFeature.set(record.featureKey, id);
       ids.push(id);
     }
     return ids;
