@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { type BrowserContext, chromium, type Page } from "playwright";
+import { CONTROL_HEADER } from "../backend/control_header";
 import { standInLines } from "../backend/data/lines";
 import { type RunningServer, startServer } from "../backend/server";
 import { buildIfStale } from "./build_if_stale";
@@ -60,10 +61,57 @@ const shots: Shot[] = [
       await page.locator(".connect-status-row", { hasText: /^Connected00:00:0[1-9]/ }).waitFor();
     },
   },
+  {
+    name: "side_menu",
+    async take(page) {
+      await page.getByRole("button", { name: "Menu" }).click();
+      await page.getByRole("dialog", { name: "Side menu" }).waitFor();
+    },
+  },
+  {
+    name: "update_dialog",
+    take: offerNewVersion,
+  },
+  {
+    name: "update_progress",
+    async take(page, server) {
+      await offerNewVersion(page, server);
+      await page.evaluate(() => {
+        const installer = window.standIns?.packageInstaller as { setAutoProgress(on: boolean): void };
+        installer.setAutoProgress(false);
+      });
+      await page.getByRole("button", { name: "Try the New Version" }).click();
+      await page.getByRole("progressbar", { name: "Download progress" }).waitFor();
+      await page.evaluate(() =>
+        (window.standIns?.packageInstaller as { report(percent: number): void }).report(60),
+      );
+    },
+  },
 ];
 
+/** Steers the stand-in backend through one of its controls; refuses to go on when it says no. */
+async function control(server: RunningServer, path: string, body: object = {}): Promise<void> {
+  const response = await fetch(`${server.url}/__standin${path}`, {
+    method: "POST",
+    headers: { [CONTROL_HEADER.name]: CONTROL_HEADER.value },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`stand-in control ${path}: ${response.status} ${await response.text()}`);
+}
+
+/** Publishes a newer version for the browser build's channel and restarts the app, whose start-up check offers it. */
+async function offerNewVersion(page: Page, server: RunningServer): Promise<void> {
+  await control(server, "/version", {
+    channel: "Gw_Android",
+    version: "1.1.0",
+    content: "1. Faster line switching\n2. Latency test of a whole group at once\n3. Smaller fixes",
+  });
+  await page.reload();
+  await page.getByRole("button", { name: "Try the New Version" }).waitFor();
+}
+
 async function newApp(context: BrowserContext, server: RunningServer): Promise<Page> {
-  await fetch(`${server.url}/__standin/reset`, { method: "POST" });
+  await control(server, "/reset");
   const page = await context.newPage();
   await page.goto(`${server.url}/`);
   await page.locator('[data-route="/main"]').waitFor();
