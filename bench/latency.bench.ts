@@ -61,7 +61,11 @@ export async function benchLatencyRun(): Promise<BenchResult> {
       }
     });
     raw.close();
-    return result("latency run, per line (store write + reload)", runMs / lines.length, rawMs / lines.length);
+    return result(
+      "latency run, per line (store write + reload; limit 3× a raw write)",
+      runMs / lines.length,
+      rawMs / lines.length,
+    );
   } finally {
     setPingClient(undefined);
     h.dispose();

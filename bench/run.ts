@@ -1,7 +1,9 @@
 import type { BenchResult } from "./bench_support";
 import { checkDecoderOutOfFirstLoad } from "./bundle.check";
+import { benchColdStart } from "./cold_start.bench";
 import { benchDecodeFrame } from "./decode.bench";
 import { benchLatencyRun } from "./latency.bench";
+import { benchLineSelect } from "./line_select.bench";
 import { benchRefreshLineGroups } from "./line_store.bench";
 import { benchParse } from "./parse.bench";
 
@@ -10,6 +12,8 @@ const benches: Array<() => Promise<BenchResult>> = [
   benchRefreshLineGroups,
   benchLatencyRun,
   benchDecodeFrame,
+  benchLineSelect,
+  benchColdStart,
 ];
 
 function format(ms: number): string {

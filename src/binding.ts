@@ -1,4 +1,5 @@
 import { registry } from "@/framework/registry";
+import { LineDetectionController } from "@/pages/line_detection/line_detection_controller";
 import { MainController } from "@/pages/main/main_controller";
 import { ScanQrController } from "@/pages/scan_qr/scan_qr_controller";
 import { SplashController } from "@/pages/splash/splash_controller";
@@ -6,9 +7,9 @@ import { AccelerateService } from "@/services/accelerate_service";
 import { ConnectionState } from "@/services/connect_state";
 import { LineManageService } from "@/services/line_manage_service";
 import { UserService } from "@/services/user_service";
-import { log } from "@/utils/commons";
 import { DialogUtil } from "@/utils/dialog_util";
 import { ToastLoadingUtil, ToastType } from "@/utils/toast_loading_util";
+import { VersionCheckerUtil } from "@/utils/version_checker_util";
 
 const askReauthorizationByDialog = async (): Promise<boolean> =>
   (await DialogUtil.showConfirmDialog<boolean>("Unauthorized VPN, unable to connect", {
@@ -32,11 +33,6 @@ function createAccelerateService(): AccelerateService {
   });
 }
 
-/** Stands in for the version check until the version checker exists. */
-const checkUpdateQuietly = async ({ isStartup }: { isStartup: boolean }): Promise<void> => {
-  log.info(`Version check skipped (startup: ${isStartup})`);
-};
-
 /** Registrations of the app root, made once when it is first built. */
 export const GlobalBinding = {
   dependencies(): void {
@@ -55,7 +51,9 @@ export const SplashBinding = {
 /** The main route's binding: its controller lives for the rest of the process. */
 export const MainBinding = {
   dependencies(): void {
-    registry.put(new MainController({ checkUpdate: checkUpdateQuietly }), { permanent: true });
+    registry.put(new MainController({ checkUpdate: (options) => VersionCheckerUtil.checkUpdate(options) }), {
+      permanent: true,
+    });
   },
 };
 
@@ -63,6 +61,13 @@ export const MainBinding = {
 export const ScanQrBinding = {
   dependencies(): void {
     registry.put(new ScanQrController());
+  },
+};
+
+/** The line detection route's binding: its controller, made with the route's arguments, goes with the route. */
+export const LineDetectionBinding = {
+  dependencies(routeArgs: unknown): void {
+    registry.put(new LineDetectionController({ routeArgs }));
   },
 };
 

@@ -10,6 +10,8 @@ export async function loadStandIns(): Promise<void> {
     import("@/talkingdata_sdk_plugin/web"),
     import("@/ping/web"),
     import("@/platform/camera_permission/web"),
+    import("@/package_installer/web"),
+    import("@/android_intent/web"),
     import("@/pages/web/web_page_stand_in"),
     import("@/platform/app_exit_web"),
   ]);

@@ -1,6 +1,8 @@
 import { render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
+import { androidIntentStandIn } from "@/android_intent/web";
+import { packageInstallerStandIn } from "@/package_installer/web";
 import { cameraPermissionStandIn } from "@/platform/camera_permission/web";
 import { buildProxyConfig } from "@/s5_plugin/proxy_config";
 import { s5PluginStandIn } from "@/s5_plugin/web";
@@ -93,6 +95,21 @@ describe("DevPanel", () => {
     expect(calls.query()).toBeNull();
   });
 
+  it("lists the system screen requests and makes them fail while ticked", async () => {
+    androidIntentStandIn.controls.clear();
+    await androidIntentStandIn.startActivity({ action: "android.net.vpn.SETTINGS" });
+    await openPanel();
+    const section = page.getByRole("region", { name: "System screen requests" });
+    await expect.element(section).toHaveTextContent('startActivity {"action":"android.net.vpn.SETTINGS"}');
+    await userEvent.click(section.getByRole("checkbox", { name: "Fail system screen requests" }));
+    expect(androidIntentStandIn.controls.isFailing()).toBe(true);
+    await expect(
+      androidIntentStandIn.startActivity({ action: "android.net.vpn.SETTINGS" }),
+    ).rejects.toThrow();
+    await userEvent.click(section.getByRole("checkbox", { name: "Fail system screen requests" }));
+    expect(androidIntentStandIn.controls.isFailing()).toBe(false);
+  });
+
   it("sets the camera permission and shows when the app's settings page was opened", async () => {
     cameraPermissionStandIn.controls.clear();
     await openPanel();
@@ -108,5 +125,43 @@ describe("DevPanel", () => {
     await expect.element(camera).toHaveTextContent("App settings page opened: 1 time");
     expect(await cameraPermissionStandIn.request()).toEqual({ value: "granted" });
     cameraPermissionStandIn.controls.clear();
+  });
+
+  it("steers a running download and the store app", async () => {
+    const installer = packageInstallerStandIn.controls;
+    installer.setAutoProgress(false);
+    await packageInstallerStandIn.install({ url: "https://download.example/1.3.0.apk" });
+    await openPanel();
+    const state = page.getByRole("list", { name: "Installer state" });
+    await expect.element(state).toHaveTextContent("Download: https://download.example/1.3.0.apk");
+
+    await userEvent.fill(page.getByRole("spinbutton", { name: "Percent" }), "30");
+    await userEvent.click(page.getByRole("button", { name: "Report" }));
+    await expect.element(state).toHaveTextContent('Last event: downloading "30"');
+    await userEvent.click(page.getByRole("button", { name: "Start installing" }));
+    await expect.element(state).toHaveTextContent("Download: none");
+    await expect.element(page.getByRole("button", { name: "Report" })).toBeDisabled();
+
+    const store = page.getByRole("checkbox", { name: /Play Store/ });
+    await expect.element(store).toBeChecked();
+    await userEvent.click(store);
+    expect(androidIntentStandIn.controls.installedApps()).not.toContain("com.android.vending");
+    await userEvent.click(store);
+    expect(androidIntentStandIn.controls.installedApps()).toContain("com.android.vending");
+  });
+
+  it("lists the system screen requests and makes them fail while ticked", async () => {
+    androidIntentStandIn.controls.clear();
+    await androidIntentStandIn.startActivity({ action: "android.net.vpn.SETTINGS" });
+    await openPanel();
+    const section = page.getByRole("region", { name: "System screen requests" });
+    await expect.element(section).toHaveTextContent('startActivity {"action":"android.net.vpn.SETTINGS"}');
+    await userEvent.click(section.getByRole("checkbox", { name: "Fail system screen requests" }));
+    expect(androidIntentStandIn.controls.isFailing()).toBe(true);
+    await expect(
+      androidIntentStandIn.startActivity({ action: "android.net.vpn.SETTINGS" }),
+    ).rejects.toThrow();
+    await userEvent.click(section.getByRole("checkbox", { name: "Fail system screen requests" }));
+    expect(androidIntentStandIn.controls.isFailing()).toBe(false);
   });
 });

@@ -1,5 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useId, useState } from "react";
+import { androidIntentStandIn } from "@/android_intent/web";
 import { nativeBridgeStandIn } from "@/native_bridge/web";
+import { packageInstallerStandIn } from "@/package_installer/web";
 import { parlivoStandIn } from "@/parlivo_plugin/web";
 import { pingStandIn } from "@/ping/web";
 import { exitStandIn } from "@/platform/app_exit_web";
@@ -49,6 +51,10 @@ export default function DevPanelSheet({ id }: { id: string }) {
       <CameraSection run={run} />
       <RecordedCallsSection title="Analytics calls" controls={talkingDataStandIn.controls} run={run} />
       <RecordedCallsSection title="Chat calls" controls={parlivoStandIn.controls} run={run} />
+      <InstallerSection run={run} />
+      <RecordedCallsSection title="Installer calls" controls={packageInstallerStandIn.controls} run={run} />
+      <StoreAppSection run={run} />
+      <SystemScreensSection run={run} />
       <ExitSection run={run} />
     </div>
   );
@@ -229,6 +235,78 @@ function PingSection({ run }: { run: Run }) {
   );
 }
 
+function InstallerSection({ run }: { run: Run }) {
+  const installer = packageInstallerStandIn.controls;
+  const state = installer.state();
+  const [percent, setPercent] = useState("50");
+  const last = state.lastEvent;
+  return (
+    <Section title="Package installer">
+      <ul className="dev-panel__facts" aria-label="Installer state">
+        <li>Download: {state.url ?? "none"}</li>
+        <li>Last event: {last === null ? "none" : `${last.status} ${JSON.stringify(last.value)}`}</li>
+        <li>
+          Progress:{" "}
+          {state.autoProgress ? `automatic, ${state.stepPercent} % every ${state.stepMs} ms` : "manual"}
+        </li>
+        <li>Next start: {state.nextStartFails ? "throws" : "normal"}</li>
+      </ul>
+      <div className="dev-panel__row">
+        <Button onClick={() => run(() => installer.setAutoProgress(!state.autoProgress))}>
+          {state.autoProgress ? "Manual progress" : "Automatic progress"}
+        </Button>
+        <Button onClick={() => run(() => installer.failNextStart())}>Fail next start</Button>
+      </div>
+      <div className="dev-panel__row">
+        <input
+          className="dev-panel__input dev-panel__input--count"
+          type="number"
+          min={0}
+          max={100}
+          step={1}
+          aria-label="Percent"
+          value={percent}
+          onChange={(event) => setPercent(event.target.value)}
+        />
+        <Button disabled={!state.downloading} onClick={() => run(() => installer.report(Number(percent)))}>
+          Report
+        </Button>
+        <Button disabled={!state.downloading} onClick={() => run(installer.startInstalling)}>
+          Start installing
+        </Button>
+        <Button disabled={!state.downloading} onClick={() => run(() => installer.fail())}>
+          Fail download
+        </Button>
+        <Button disabled={!state.downloading} onClick={() => run(installer.cancelBySystem)}>
+          Cancel by system
+        </Button>
+      </div>
+    </Section>
+  );
+}
+
+const storePackage = "com.android.vending";
+
+function StoreAppSection({ run }: { run: Run }) {
+  const intent = androidIntentStandIn.controls;
+  const installed = intent.installedApps().includes(storePackage);
+  return (
+    <Section title="Store app">
+      <label className="dev-panel__row">
+        <input
+          type="checkbox"
+          checked={installed}
+          onChange={(event) => {
+            const checked = event.target.checked;
+            run(() => intent.setAppInstalled(storePackage, checked));
+          }}
+        />
+        Play Store ({storePackage}) installed
+      </label>
+    </Section>
+  );
+}
+
 interface RecordedCall {
   method: string;
   args: unknown;
@@ -246,10 +324,13 @@ function RecordedCallsSection({
   title,
   controls,
   run,
+  children,
 }: {
   title: string;
   controls: { calls(): RecordedCall[]; clear(): void };
   run: Run;
+  /** Further controls of the same stand-in. */
+  children?: ReactNode;
 }) {
   const calls = controls.calls();
   return (
@@ -271,7 +352,21 @@ function RecordedCallsSection({
           Clear
         </Button>
       </div>
+      {children}
     </Section>
+  );
+}
+
+function SystemScreensSection({ run }: { run: Run }) {
+  const intents = androidIntentStandIn.controls;
+  const failing = intents.isFailing();
+  return (
+    <RecordedCallsSection title="System screen requests" controls={intents} run={run}>
+      <label className="dev-panel__note">
+        <input type="checkbox" checked={failing} onChange={() => run(() => intents.setFailing(!failing))} />{" "}
+        Fail system screen requests
+      </label>
+    </RecordedCallsSection>
   );
 }
 

@@ -5,6 +5,11 @@ import { Registry } from "@/framework/registry";
 
 class PageController extends Controller {
   closed = false;
+
+  constructor(readonly args: unknown) {
+    super();
+  }
+
   override onClose() {
     this.closed = true;
     super.onClose();
@@ -24,17 +29,18 @@ beforeEach(() => {
   nav.setRoutes([
     { name: "/splash", page: Empty },
     { name: "/main", page: Empty, binding: () => registry.put(new KeptController(), { permanent: true }) },
-    { name: "/detail", page: Empty, binding: () => registry.put(new PageController()) },
+    { name: "/detail", page: Empty, binding: (args) => registry.put(new PageController(args)) },
   ]);
   void nav.toNamed("/splash");
 });
 
 describe("Navigator", () => {
-  it("pushes with arguments and hands the popped result to the caller", async () => {
+  it("pushes with arguments, which the binding gets, and hands the popped result to the caller", async () => {
     const result = nav.toNamed<string>("/detail", { initial_ip: "1.1.1.1" });
     expect(nav.currentRoute).toBe("/detail");
     expect(nav.top?.args).toEqual({ initial_ip: "1.1.1.1" });
     const controller = registry.find(PageController);
+    expect(controller.args).toEqual({ initial_ip: "1.1.1.1" });
     nav.back("picked");
     await expect(result).resolves.toBe("picked");
     expect(controller.closed).toBe(true);

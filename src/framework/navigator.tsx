@@ -7,8 +7,8 @@ export type RouteKind = "page" | "dialog" | "sheet";
 export interface RouteDefinition {
   name: string;
   page: ComponentType;
-  /** Registrations made when the route is pushed; they belong to the route. */
-  binding?: () => void;
+  /** Registrations made when the route is pushed, given the route's arguments; they belong to the route. */
+  binding?: (args: unknown) => void;
 }
 
 export interface RouteEntry {
@@ -31,7 +31,7 @@ interface PushOptions {
   name?: string | null;
   args?: unknown;
   dismissible?: boolean;
-  binding?: () => void;
+  binding?: (args: unknown) => void;
 }
 
 /** How long a leaving route stays drawn for its exit transition. */
@@ -182,7 +182,7 @@ export class Navigator {
         resolve: (result) => resolve(result as T | undefined),
       };
       const binding = options.binding;
-      if (binding) this._registry.withRouteScope(entry.key, binding);
+      if (binding) this._registry.withRouteScope(entry.key, () => binding(options.args));
       this._add(entry);
     });
   }

@@ -16,7 +16,8 @@ export const Api = {
     return httpClient().post(ApiPaths.ipList, { featureList });
   },
 
-  getIpInfo(ip: string): Promise<AxiosResponse> {
+  /** A null address leaves "ip" out of the query. */
+  getIpInfo(ip: string | null): Promise<AxiosResponse> {
     return httpClient().get(ApiPaths.getIpInfo, { params: { ip } });
   },
 

@@ -1,6 +1,10 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import { MethodChannelAndroidIntent } from "@/android_intent/android_intent";
+import type { AndroidIntentStandInControls } from "@/android_intent/web";
 import { NativeBridge } from "@/native_bridge/native_bridge";
 import type { NativeBridgeStandInControls } from "@/native_bridge/web";
+import { type InstallerEvent, PackageInstaller } from "@/package_installer/package_installer";
+import type { PackageInstallerStandInControls } from "@/package_installer/web";
 import { ParlivoPlugin } from "@/parlivo_plugin/parlivo_plugin";
 import type { ParlivoStandInControls } from "@/parlivo_plugin/web";
 import type { PingStandInControls } from "@/ping/web";
@@ -33,6 +37,8 @@ describe("native channels in the browser build", () => {
       import("@/talkingdata_sdk_plugin/web"),
       import("@/ping/web"),
       import("./camera_permission/web"),
+      import("@/package_installer/web"),
+      import("@/android_intent/web"),
     ]);
   });
 
@@ -77,5 +83,27 @@ describe("native channels in the browser build", () => {
     expect(await permission.openAppSettings()).toBe(true);
     expect(camera.settingsOpened()).toBe(1);
     camera.clear();
+  });
+
+  it("reach the package installer, whose events arrive through the channel's listener", async () => {
+    const installer = controls<PackageInstallerStandInControls>("packageInstaller");
+    installer.setAutoProgress(false);
+    const events: InstallerEvent[] = [];
+    await new PackageInstaller().install("https://download.example/1.3.0.apk", (event) => events.push(event));
+    installer.report(70);
+    installer.startInstalling();
+    expect(events).toEqual([
+      { status: "downloading", value: "0" },
+      { status: "downloading", value: "70" },
+      { status: "installing", value: "" },
+    ]);
+  });
+
+  it("reach the installed-app check, which keeps the installed apps in localStorage", async () => {
+    const intent = new MethodChannelAndroidIntent();
+    expect(await intent.isAppInstalled("com.android.vending")).toBe(true);
+    controls<AndroidIntentStandInControls>("androidIntent").setAppInstalled("com.android.vending", false);
+    expect(localStorage.getItem("standIn.androidIntent")).toBe('{"installed":[]}');
+    expect(await intent.isAppInstalled("com.android.vending")).toBe(false);
   });
 });

@@ -1,11 +1,13 @@
 import { action, computed, makeObservable, observableRef } from "mobx";
 import { registry } from "@/framework/registry";
+import type { SealedLineDb } from "@/models/line/db/line_db";
 import { LineManageDatabase } from "@/models/line/db/line_manage_database";
 import { LineSeal } from "@/models/line/db/line_seal";
 import { type Line, LineGroup } from "@/models/line/line";
 import type { LineId } from "@/models/line/line_id";
 import { appSecretBox } from "@/platform/app_secret_box";
 import type { SecretBox } from "@/platform/secrets";
+import { withUpdatedLines } from "@/services/line_groups_update";
 
 export interface LineManageServiceDependencies {
   /** "line_manage" unless a test wants a fresh database. */
@@ -122,8 +124,10 @@ export class LineManageService {
   /** Stores new values of lines by feature; their links are untouched. */
   async updateLines(lines: readonly Line[]): Promise<void> {
     const records = await this._seal.seal(lines.map((line) => line.toDb()));
-    await this._db.transaction("rw", this._db.lines, () => this._db.saveLinesByFeature(records));
-    await this.refreshLineGroups();
+    const written = await this._db.transaction("rw", this._db.lines, async () =>
+      this._db.lines.bulkGet(await this._db.saveLinesByFeature(records)),
+    );
+    await this._showUpdatedLines(written.filter((record) => record !== undefined));
   }
 
   /**
@@ -184,6 +188,21 @@ export class LineManageService {
     const links = current.lines.filter((id) => !lineIds.has(id));
     if (links.length === 0) await this._db.groups.delete(groupId);
     else await this._db.groups.put({ ...current, lines: links });
+  }
+
+  /**
+   * Shows lines just written, as the write read them back, without reading every group again: only the groups
+   * that hold them are rebuilt, into what a full reload would give. A reload still on its way would be
+   * overtaken and lost, and a secret that no longer opens is the full reload's to handle: then a full reload
+   * is made instead.
+   */
+  private async _showUpdatedLines(written: readonly SealedLineDb[]): Promise<void> {
+    if (this._readsStarted !== this._readShown) return this.refreshLineGroups();
+    const read = ++this._readsStarted;
+    const opened = await this._seal.openWritten(written);
+    if (opened === undefined) return this.refreshLineGroups();
+    if (read < this._readShown) return;
+    this._showLineGroups(read, withUpdatedLines(this.lineGroups, opened, this._now()));
   }
 
   private _showLineGroups(read: number, groups: LineGroup[]): void {

@@ -1,8 +1,8 @@
 import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
 
-// Vite's dev server puts build literals in through its client script, which browser tests do not load:
-// the flag that a browser build replaces is a global here.
+// What the browser build's bundler puts in for this name (see vite.config.ts); the dev server that serves the
+// browser tests leaves it to be a global.
 Reflect.set(globalThis, "__BROWSER_BUILD__", true);
 
 afterEach(() => cleanup());

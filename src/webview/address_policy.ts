@@ -1,4 +1,4 @@
-const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+import { isLoopbackHostname } from "@/platform/loopback";
 
 /**
  * Whether the web view may load `url`: `https:` anywhere, `http:` only on loopback (development), and never
@@ -7,7 +7,7 @@ const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 export function isLoadableAddress(url: URL, appOrigin: string): boolean {
   if (url.origin === appOrigin) return false;
   if (url.protocol === "https:") return true;
-  return url.protocol === "http:" && LOOPBACK_HOSTS.test(url.hostname);
+  return url.protocol === "http:" && isLoopbackHostname(url.hostname);
 }
 
 /** The same rule for an address as text; text that is no URL is never loadable. */

@@ -97,7 +97,8 @@ export function TapDetector({
   );
 }
 
-function paddingStyle(padding: TapPadding): CSSProperties {
+/** Insets in width units as a CSS padding. */
+export function paddingStyle(padding: TapPadding): CSSProperties {
   const sides =
     typeof padding === "number" ? { top: padding, right: padding, bottom: padding, left: padding } : padding;
   const unit = (value = 0) => `calc(${value} * var(--w))`;

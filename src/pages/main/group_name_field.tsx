@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import type { LineGroup } from "@/models/line/line";
+import { BlinkingCursor } from "@/pages/main/blinking_cursor";
 import { renameLineGroup } from "@/pages/main/group_rename";
 import { reportStoreFailure } from "@/pages/main/store_failure";
 import { LineManageService } from "@/services/line_manage_service";
@@ -33,7 +34,7 @@ export const GroupNameField = observer(function GroupNameField({ group }: { grou
       {!focused && (
         <span className="group-name-cursor" aria-hidden>
           <span className="group-name-measure">{text}</span>
-          <span className="group-name-cursor-bar" />
+          <BlinkingCursor />
         </span>
       )}
     </span>

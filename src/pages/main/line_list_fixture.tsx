@@ -2,6 +2,7 @@ import Dexie from "dexie";
 import { registry } from "@/framework/registry";
 import { Line, type LineFields, LineGroup } from "@/models/line/line";
 import { LineListPanel } from "@/pages/main/line_list_panel";
+import { LineManageSheetSlot } from "@/pages/main/line_manage_bottom_sheet";
 import { MainController } from "@/pages/main/main_controller";
 import { AccelerateService } from "@/services/accelerate_service";
 import { ConnectionState } from "@/services/connect_state";
@@ -35,7 +36,21 @@ export interface LineListFixture {
   dispose(): Promise<void>;
 }
 
-/** The line list drawn over the real store on IndexedDB (a fresh database), with a fake connection service. */
+/**
+ * Makes every write to IndexedDB fail, as a full or broken disk would, until the returned function is called;
+ * the database undoes the transaction.
+ */
+export function failDatabaseWrites(): () => void {
+  const prototype = IDBObjectStore.prototype;
+  const originals = { put: prototype.put, add: prototype.add, delete: prototype.delete };
+  const refuse = () => {
+    throw new DOMException("The disk is full", "QuotaExceededError");
+  };
+  Object.assign(prototype, { put: refuse, add: refuse, delete: refuse });
+  return () => Object.assign(prototype, originals);
+}
+
+/** The line list and the management sheet over the real store on IndexedDB (a fresh database), with a fake connection service. */
 export async function startLineList(): Promise<LineListFixture> {
   registry.clear();
   const databaseName = `line_list_${crypto.randomUUID()}`;
@@ -47,8 +62,9 @@ export async function startLineList(): Promise<LineListFixture> {
   registry.put(accelerate as unknown as AccelerateService, { as: AccelerateService });
   // Room above the list, as the main screen has, for the popup that stands above a header.
   renderApp(
-    <div style={{ paddingTop: 120 }}>
+    <div data-testid="list-scroller" style={{ height: "100%", overflowY: "auto", paddingTop: 120 }}>
       <LineListPanel />
+      <LineManageSheetSlot />
     </div>,
   );
   return {

@@ -176,6 +176,26 @@ describe("the group popup", () => {
     expect(fixture.lines.lineGroups).toHaveLength(2);
   });
 
+  it("moves with its header as the list scrolls", async () => {
+    for (const name of ["Line1", "Line2", "Line3"])
+      await storeGroup(
+        fixture.lines,
+        name,
+        [1, 2, 3, 4, 5].map(() => sampleLine()),
+      );
+    for (const group of fixture.lines.lineGroups) fixture.main.toggleGroupExpanded(group.id!);
+    await expect.element(page.getByRole("radio").nth(14)).toBeInTheDocument();
+    longPress(/^Line2/);
+    const menu = page.getByRole("menu");
+    await expect.element(menu).toBeVisible();
+    const before = headerTop(/^Line2/);
+    page.getByTestId("list-scroller").element().scrollBy(0, 80);
+    await expect.poll(() => headerTop(/^Line2/)).toBeCloseTo(before - 80, 0);
+    await expect
+      .poll(() => menu.element().getBoundingClientRect().top)
+      .toBeCloseTo(before - 80 - 47 * unit(), 0);
+  });
+
   it("deletes the group after the confirmation, without a toast", async () => {
     await storeGroup(fixture.lines, "Line1", [sampleLine()]);
     await storeGroup(fixture.lines, "Line2", [sampleLine()]);

@@ -53,12 +53,3 @@ function SheetEntry({ icon, label, onTap }: { icon: ReactNode; label: string; on
     </button>
   );
 }
-
-/** The blank space that ends the list while the sheet is up, so the last rows can be scrolled above it. */
-export const LineManageSheetRoom = observer(function LineManageSheetRoom() {
-  const main = useController(MainController);
-  const count = main.selectedLineIds.size;
-  if (main.tabIndex !== 0 || !main.isManageMode || count === 0) return null;
-  const height = count === 1 ? 302 : 390;
-  return <div data-testid="sheet-room" aria-hidden style={{ height: `calc(${height} * var(--w))` }} />;
-});

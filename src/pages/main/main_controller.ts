@@ -4,10 +4,12 @@ import { Controller } from "@/framework/controller";
 import { browserFrameClock, type FrameClock } from "@/framework/frame_clock";
 import { registry } from "@/framework/registry";
 import { Api } from "@/http/api";
+import type { IpQueryResult } from "@/models/ip_query_result";
 import type { ConnectionUnit } from "@/models/line/connection_unit";
 import { Line, LineGroup } from "@/models/line/line";
 import { timeoutDelay } from "@/models/line/line_display";
 import type { LineId } from "@/models/line/line_id";
+import { IpInfoLookup } from "@/pages/main/ip_info_lookup";
 import { applyLineInfo, findItem, readDataList } from "@/pages/main/line_info_answer";
 import { type ClipboardAccess, systemClipboard } from "@/platform/clipboard";
 import { dropKeyboardFocus } from "@/platform/keyboard";
@@ -57,6 +59,9 @@ export class MainController extends Controller {
   selectedLineIds = new Map<string, LineId>();
   expandedGroupIds = new Set<number>();
   selectedLine: Line | null = null;
+  /** What the "Line Detection" tab shows. */
+  ipQueryResult: IpQueryResult | null = null;
+  private readonly _ipInfoLookup = new IpInfoLookup();
   isDrawerOpen = false;
 
   private readonly _deps: MainControllerDependencies;
@@ -80,6 +85,8 @@ export class MainController extends Controller {
       setSelectedLine: action,
       setTabIndex: action,
       setTestingDelay: action,
+      ipQueryResult: observableRef,
+      setIpQueryResult: action,
       isDrawerOpen: observable,
       openDrawer: action,
       closeDrawer: action,
@@ -145,10 +152,20 @@ export class MainController extends Controller {
     this.isTestingDelay = testing;
   }
 
-  /** The "Line Detection" tab: leaves manage mode first. */
+  /** Looks up `ip`, or the public address when it is null; none when the backend failed. */
+  queryIpInfo(options: { ip?: string | null } = {}): Promise<IpQueryResult | null> {
+    return this._ipInfoLookup.query(options);
+  }
+
+  setIpQueryResult(result: IpQueryResult | null): void {
+    this.ipQueryResult = result;
+  }
+
+  /** The "Line Detection" tab: leaves manage mode first, shows the last result and looks up the public address. */
   onLineDetectionTab(): void {
     this.closeManageMode();
     this.setTabIndex(1);
+    this.queryIpInfo().then((result) => this.setIpQueryResult(result), handleUncaughtError);
   }
 
   openDrawer(): void {

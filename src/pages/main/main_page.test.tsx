@@ -3,6 +3,7 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { registry } from "@/framework/registry";
+import { IpQueryResult } from "@/models/ip_query_result";
 import type { Line } from "@/models/line/line";
 import { FakeAccelerate, sampleLine, storeGroup } from "@/pages/main/line_list_fixture";
 import { MainController } from "@/pages/main/main_controller";
@@ -132,7 +133,10 @@ describe("MainPage", () => {
     await expect.element(test).toBeEnabled();
   });
 
-  it("the selected tab is highlighted and disabled; Line Detection leaves manage mode", async () => {
+  it("the selected tab is highlighted and disabled; Line Detection leaves manage mode and looks up the public address", async () => {
+    const lookups = vi
+      .spyOn(main, "queryIpInfo")
+      .mockResolvedValue(new IpQueryResult({ registeredCountry: "SG" }));
     await storeGroup(lines, "Line1", [sampleLine()]);
     renderApp(<MainPage />);
     const list = page.getByRole("tab", { name: "Line List" });
@@ -147,8 +151,12 @@ describe("MainPage", () => {
     expect(main.tabIndex).toBe(1);
     await expect.element(detection).toBeDisabled();
     expect(managementRow().elements()).toHaveLength(0);
+    await expect.element(page.getByRole("textbox", { name: "IP address" })).toHaveValue("203.0.113.7");
+    await expect.element(page.getByText('"SG"')).toBeVisible();
     await list.click();
     await expect.element(managementRow()).toBeVisible();
+    await detection.click();
+    expect(lookups.mock.calls).toEqual([[], []]);
   });
 
   it("shows the region panel while the service is unavailable, and Try Again brings the main content back", async () => {

@@ -2,10 +2,12 @@ import { LoaderCircle } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { useController } from "@/framework/use_controller";
+import { LineDetection } from "@/pages/main/line_detection";
 import { LineListPanel } from "@/pages/main/line_list_panel";
 import { LineManageSheetSlot } from "@/pages/main/line_manage_bottom_sheet";
 import { MainAppBar } from "@/pages/main/main_app_bar";
 import { MainController } from "@/pages/main/main_controller";
+import { MainDrawer } from "@/pages/main/main_drawer";
 import { MainTabBar } from "@/pages/main/main_tab_bar";
 import { usePullGesture } from "@/pages/main/pull_gesture";
 import { PullToRefresh } from "@/pages/main/pull_to_refresh";
@@ -33,7 +35,11 @@ export const MainPage = observer(function MainPage() {
   );
   return (
     <div className="main-page" data-testid="main-page">
-      {user.isServiceAvailable ? <MainContent /> : <RegionUnavailablePanel />}
+      {/* Beneath the open side menu the screen takes no input. */}
+      <div className="main-page-layer" inert={controller.isDrawerOpen}>
+        {user.isServiceAvailable ? <MainContent /> : <RegionUnavailablePanel />}
+      </div>
+      <MainDrawer open={controller.isDrawerOpen} onClose={() => controller.closeDrawer()} />
     </div>
   );
 });
@@ -84,8 +90,16 @@ const PullHeader = observer(function PullHeader({ pull }: { pull: PullToRefresh 
 
 const TabContent = observer(function TabContent() {
   const controller = useController(MainController);
-  // The detection panel joins tab 1 once it exists.
-  return controller.tabIndex === 0 ? <LineListPanel /> : null;
+  if (controller.tabIndex === 0) return <LineListPanel />;
+  // Drawn anew each time the tab is shown, its field starting with the public address of that moment.
+  return (
+    <LineDetection
+      initialIp={UserService.to.ipAddress}
+      padding={{ top: 12 }}
+      ipQueryResult={controller.ipQueryResult}
+      onResult={(result) => controller.setIpQueryResult(result)}
+    />
+  );
 });
 
 /** Room at the end of the list so its last rows can be scrolled above the management sheet. */

@@ -48,8 +48,12 @@ function MergeGroupPanel({ nameBox }: { nameBox: MergeNameBox }) {
     setText(value);
     nameBox.text = value;
   };
-  // Taken as typed: a name of spaces is a name.
-  const onConfirm = () => (text === "" ? setRefused(true) : close(text));
+  // Taken as typed: a name of spaces is a name. A refused name leaves the user typing in the field.
+  const onConfirm = () => {
+    if (text !== "") return close(text);
+    setRefused(true);
+    field.current?.focus();
+  };
   return (
     <SheetPanel title="Merge into a new group" onBack={() => close()}>
       <input

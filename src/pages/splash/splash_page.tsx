@@ -13,7 +13,7 @@ export const SplashPage = observer(function SplashPage() {
     <div className="splash-page" data-testid="splash-page">
       <div className="splash-column">
         <img className="splash-logo" src="/images/app_logo.svg" alt="" />
-        <h1 className="splash-title">{settings.appName}</h1>
+        <h1 className="splash-title app-name-gradient">{settings.appName}</h1>
         {failure && (
           <div className="splash-failure" role="alert">
             <p>{failure.message}</p>

@@ -88,6 +88,25 @@ export class LineSeal {
     return opened;
   }
 
+  /**
+   * Opens records just written, between full reads: what the last read remembered stays remembered. Nothing
+   * when a secret does not open: the caller then reads everything again, as a full read handles such records.
+   */
+  async openWritten(records: readonly SealedLineDb[]): Promise<LineDb[] | undefined> {
+    const fresh = await this._decryptNew(records.flatMap((record) => [record.password, record.feature]));
+    const opened: LineDb[] = [];
+    for (const { featureKey, ...record } of records) {
+      const password = this._opened.get(record.password) ?? fresh.get(record.password);
+      const feature = this._opened.get(record.feature) ?? fresh.get(record.feature);
+      if (password === undefined || feature === undefined) return undefined;
+      this._opened.set(record.password, password);
+      this._opened.set(record.feature, feature);
+      this._sealedFeatures.set(feature, { featureKey, feature: record.feature });
+      opened.push({ ...record, password, feature });
+    }
+    return opened;
+  }
+
   /** Whether the record's secrets did not open at the last read. */
   isLost(recordId: number): boolean {
     return this._lost.has(recordId);

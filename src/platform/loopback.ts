@@ -1,0 +1,6 @@
+const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+/** Whether a URL's host name names this machine. */
+export function isLoopbackHostname(hostname: string): boolean {
+  return LOOPBACK_HOSTS.test(hostname);
+}

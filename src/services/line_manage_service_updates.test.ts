@@ -1,0 +1,134 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { Line, LineGroup } from "@/models/line/line";
+import { indexingKey, type KeyProvider, SecretBox, sealingKey } from "@/platform/secrets";
+import { LineManageService } from "@/services/line_manage_service";
+import { testSecretBox } from "@/test_support/test_secret_box";
+
+const t0 = 1_750_000_000_000;
+const opened: LineManageService[] = [];
+afterEach(() => {
+  for (const service of opened.splice(0)) service.close();
+});
+
+function imported(name: string, lines: Array<{ feature: string; endTime?: number; invalid?: boolean }>) {
+  const group = new LineGroup({ name, createTime: t0 });
+  group.lines = lines.map(
+    ({ feature, endTime = t0 + 86_400_000, invalid = false }) =>
+      new Line({
+        group,
+        ip: `10.0.0.${feature.length}`,
+        port: 1080,
+        username: `user-${feature}`,
+        password: `pw-${feature}`,
+        feature,
+        ipKind: 1,
+        address: "",
+        locationCode: "jp",
+        endTime,
+        expired: false,
+        invalid,
+      }),
+  );
+  return group;
+}
+
+/** Everything a group shows, with each line's group as its id so the cycle does not matter. */
+const shown = (groups: readonly LineGroup[]) =>
+  groups.map((group) => ({
+    ...group,
+    lines: group.lines.map((line) => ({ ...line, group: line.group.id })),
+  }));
+
+let count = 0;
+
+describe("LineManageService.updateLines", () => {
+  it("leaves lineGroups after each line of a latency run exactly as a full reload gives them", async () => {
+    let now = t0;
+    const databaseName = `line_updates_${++count}`;
+    const secretBox = testSecretBox();
+    const service = await new LineManageService({ databaseName, secretBox, now: () => now }).init();
+    opened.push(service);
+    await service.saveOrUpdateLineGroup(
+      imported("A", [{ feature: "a" }, { feature: "shared" }, { feature: "bad", invalid: true }]),
+    );
+    await service.saveOrUpdateLineGroup(imported("B", [{ feature: "shared" }, { feature: "b" }]));
+    await service.saveOrUpdateLineGroup(
+      imported("C", [{ feature: "soon", endTime: t0 + 5000 }, { feature: "c" }]),
+    );
+    const fresh = async () => {
+      const reader = await new LineManageService({ databaseName, secretBox, now: () => now }).init();
+      opened.push(reader);
+      return shown(reader.lineGroups);
+    };
+
+    const delays = [300, 9999, 40, 120, 80, 5];
+    for (const [index, line] of service.uniqueLines.entries()) {
+      const before = service.lineGroups;
+      // Halfway, a line of a group no write touches expires: its group must be rebuilt all the same.
+      if (index === 3) now = t0 + 6000;
+      line.delay = delays[index]!;
+      await service.updateLines([line]);
+      expect(shown(service.lineGroups)).toEqual(await fresh());
+      const untouched = before.filter(
+        (group) => !group.lines.some((other) => other.feature === line.feature) && index !== 3,
+      );
+      for (const group of untouched) expect(service.lineGroups).toContain(group);
+    }
+    expect(service.allLines.map((line) => `${line.group.name}:${line.feature}:${line.delay}`)).toEqual([
+      "C:soon:300",
+      "C:c:9999",
+      "B:shared:40",
+      "B:b:120",
+      "A:shared:40",
+      "A:a:80",
+      "A:bad:5",
+    ]);
+  });
+
+  it("makes a full reload instead while another reload is on its way, so that one is not lost", async () => {
+    const [sealing, indexing] = [sealingKey, indexingKey].map((kind) => {
+      const key = crypto.subtle.generateKey(kind.params, false, kind.usages) as Promise<CryptoKey>;
+      return { getKey: () => key };
+    }) as [KeyProvider, KeyProvider];
+    const box = new HeldBox(sealing, indexing);
+    const databaseName = `line_updates_${++count}`;
+    const service = await new LineManageService({ databaseName, secretBox: box, now: () => t0 }).init();
+    const other = await new LineManageService({
+      databaseName,
+      secretBox: new SecretBox(sealing, indexing),
+    }).init();
+    opened.push(service, other);
+    await service.saveOrUpdateLineGroup(imported("A", [{ feature: "a" }]));
+    const [line] = service.allLines;
+    // A group stored behind the service's back, and a reload that is still opening its password while a line
+    // is written.
+    await other.saveOrUpdateLineGroup(imported("B", [{ feature: "b" }]));
+    const release = box.hold();
+    const reload = service.refreshLineGroups();
+    line!.delay = 12;
+    const update = service.updateLines([line!]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    release();
+    await Promise.all([reload, update]);
+    expect(service.lineGroups.map((group) => group.name)).toEqual(["B", "A"]);
+    expect(service.allLines.map((each) => each.delay)).toEqual([null, 12]);
+  });
+});
+
+/** A secret box whose decryptions wait while held. */
+class HeldBox extends SecretBox {
+  private _held: Promise<void> | null = null;
+
+  hold(): () => void {
+    let release = () => {};
+    this._held = new Promise((resolve) => {
+      release = resolve;
+    });
+    return release;
+  }
+
+  override async decrypt(stored: string): Promise<string> {
+    await this._held;
+    return super.decrypt(stored);
+  }
+}
