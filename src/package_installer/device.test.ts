@@ -65,18 +65,12 @@ describe("the package installer on a device", () => {
     ]);
   });
 
-  it.each([
-    [
-      "the download fails",
-      (p: ReturnType<typeof fakePlugins>) => p.fire("downloadFailed", { id: "d1", error: "Download failed" }),
-      "Download failed",
-    ],
-  ])("ends with an error when %s", async (_case, fail, reason) => {
+  it("ends with an error when the download fails", async () => {
     const plugins = fakePlugins();
     const { events } = await installing(plugins);
-    fail(plugins);
+    plugins.fire("downloadFailed", { id: "d1", error: "Download failed" });
     plugins.fire("downloadCompleted", { id: "d1" });
-    expect(events).toEqual([{ status: "error", value: reason }]);
+    expect(events).toEqual([{ status: "error", value: "Download failed" }]);
   });
 
   it("ends with an error when no installer takes the package", async () => {
