@@ -4,6 +4,7 @@ import { type BrowserContext, chromium, type Page } from "playwright";
 import { CONTROL_HEADER } from "../backend/control_header";
 import { standInLines } from "../backend/data/lines";
 import { type RunningServer, startServer } from "../backend/server";
+import type { PackageInstallerStandInControls } from "../src/package_installer/web";
 import { buildIfStale } from "./build_if_stale";
 import { chromiumArgs, chromiumPath } from "./chromium_path";
 
@@ -76,14 +77,13 @@ const shots: Shot[] = [
     name: "update_progress",
     async take(page, server) {
       await offerNewVersion(page, server);
-      await page.evaluate(() => {
-        const installer = window.standIns?.packageInstaller as { setAutoProgress(on: boolean): void };
-        installer.setAutoProgress(false);
-      });
+      await page.evaluate(() =>
+        (window.standIns!.packageInstaller as PackageInstallerStandInControls).setAutoProgress(false),
+      );
       await page.getByRole("button", { name: "Try the New Version" }).click();
       await page.getByRole("progressbar", { name: "Download progress" }).waitFor();
       await page.evaluate(() =>
-        (window.standIns?.packageInstaller as { report(percent: number): void }).report(60),
+        (window.standIns!.packageInstaller as PackageInstallerStandInControls).report(60),
       );
     },
   },

@@ -1,12 +1,12 @@
 import { action, computed, makeObservable, observableRef } from "mobx";
 import { registry } from "@/framework/registry";
-import type { LineDb, SealedLineDb } from "@/models/line/db/line_db";
+import type { SealedLineDb } from "@/models/line/db/line_db";
 import { LineManageDatabase } from "@/models/line/db/line_manage_database";
 import { LineSeal } from "@/models/line/db/line_seal";
 import { type Line, LineGroup } from "@/models/line/line";
 import type { LineId } from "@/models/line/line_id";
 import { appSecretBox } from "@/platform/app_secret_box";
-import { type SecretBox, SecretOpenError } from "@/platform/secrets";
+import type { SecretBox } from "@/platform/secrets";
 import { withUpdatedLines } from "@/services/line_groups_update";
 
 export interface LineManageServiceDependencies {
@@ -193,19 +193,14 @@ export class LineManageService {
   /**
    * Shows lines just written, as the write read them back, without reading every group again: only the groups
    * that hold them are rebuilt, into what a full reload would give. A reload still on its way would be
-   * overtaken and lost, and a password that no longer opens is the full reload's to handle: then a full reload
+   * overtaken and lost, and a secret that no longer opens is the full reload's to handle: then a full reload
    * is made instead.
    */
   private async _showUpdatedLines(written: readonly SealedLineDb[]): Promise<void> {
     if (this._readsStarted !== this._readShown) return this.refreshLineGroups();
     const read = ++this._readsStarted;
-    let opened: LineDb[];
-    try {
-      opened = await this._seal.openWritten(written);
-    } catch (error) {
-      if (!(error instanceof SecretOpenError)) throw error;
-      return this.refreshLineGroups();
-    }
+    const opened = await this._seal.openWritten(written);
+    if (opened === undefined) return this.refreshLineGroups();
     if (read < this._readShown) return;
     this._showLineGroups(read, withUpdatedLines(this.lineGroups, opened, this._now()));
   }

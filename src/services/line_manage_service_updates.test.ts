@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Line, LineGroup } from "@/models/line/line";
-import { indexingKey, SecretBox, sealingKey } from "@/platform/secrets";
+import { indexingKey, type KeyProvider, SecretBox, sealingKey } from "@/platform/secrets";
 import { LineManageService } from "@/services/line_manage_service";
 import { testSecretBox } from "@/test_support/test_secret_box";
 
@@ -86,23 +86,16 @@ describe("LineManageService.updateLines", () => {
   });
 
   it("makes a full reload instead while another reload is on its way, so that one is not lost", async () => {
-    const sealing = crypto.subtle.generateKey(
-      sealingKey.params,
-      false,
-      sealingKey.usages,
-    ) as Promise<CryptoKey>;
-    const indexing = crypto.subtle.generateKey(
-      indexingKey.params,
-      false,
-      indexingKey.usages,
-    ) as Promise<CryptoKey>;
-    const keys = [{ getKey: () => sealing }, { getKey: () => indexing }] as const;
-    const box = new HeldBox(...keys);
+    const [sealing, indexing] = [sealingKey, indexingKey].map((kind) => {
+      const key = crypto.subtle.generateKey(kind.params, false, kind.usages) as Promise<CryptoKey>;
+      return { getKey: () => key };
+    }) as [KeyProvider, KeyProvider];
+    const box = new HeldBox(sealing, indexing);
     const databaseName = `line_updates_${++count}`;
     const service = await new LineManageService({ databaseName, secretBox: box, now: () => t0 }).init();
     const other = await new LineManageService({
       databaseName,
-      secretBox: new SecretBox(...keys),
+      secretBox: new SecretBox(sealing, indexing),
     }).init();
     opened.push(service, other);
     await service.saveOrUpdateLineGroup(imported("A", [{ feature: "a" }]));

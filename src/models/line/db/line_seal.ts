@@ -89,19 +89,22 @@ export class LineSeal {
   }
 
   /**
-   * Opens records just written, between full reads: what the last read remembered stays remembered. A secret
-   * that does not open throws, and the caller reads everything again.
+   * Opens records just written, between full reads: what the last read remembered stays remembered. Nothing
+   * when a secret does not open: the caller then reads everything again, as a full read handles such records.
    */
-  async openWritten(records: readonly SealedLineDb[]): Promise<LineDb[]> {
-    return Promise.all(
-      records.map(async ({ featureKey: _featureKey, ...record }) => {
-        const [password, feature] = await Promise.all([
-          this._openKnown(record.password),
-          this._openKnown(record.feature),
-        ]);
-        return { ...record, password, feature };
-      }),
-    );
+  async openWritten(records: readonly SealedLineDb[]): Promise<LineDb[] | undefined> {
+    const fresh = await this._decryptNew(records.flatMap((record) => [record.password, record.feature]));
+    const opened: LineDb[] = [];
+    for (const { featureKey, ...record } of records) {
+      const password = this._opened.get(record.password) ?? fresh.get(record.password);
+      const feature = this._opened.get(record.feature) ?? fresh.get(record.feature);
+      if (password === undefined || feature === undefined) return undefined;
+      this._opened.set(record.password, password);
+      this._opened.set(record.feature, feature);
+      this._sealedFeatures.set(feature, { featureKey, feature: record.feature });
+      opened.push({ ...record, password, feature });
+    }
+    return opened;
   }
 
   /** Whether the record's secrets did not open at the last read. */
@@ -123,14 +126,6 @@ export class LineSeal {
       }),
     );
     return fresh;
-  }
-
-  private async _openKnown(sealed: string): Promise<string> {
-    const known = this._opened.get(sealed);
-    if (known !== undefined) return known;
-    const plain = await this._box.decrypt(sealed);
-    this._opened.set(sealed, plain);
-    return plain;
   }
 
   private async _sealValue(plain: string): Promise<string> {
