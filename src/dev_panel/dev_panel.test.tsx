@@ -95,6 +95,21 @@ describe("DevPanel", () => {
     expect(calls.query()).toBeNull();
   });
 
+  it("lists the system screen requests and makes them fail while ticked", async () => {
+    androidIntentStandIn.controls.clear();
+    await androidIntentStandIn.startActivity({ action: "android.net.vpn.SETTINGS" });
+    await openPanel();
+    const section = page.getByRole("region", { name: "System screen requests" });
+    await expect.element(section).toHaveTextContent('startActivity {"action":"android.net.vpn.SETTINGS"}');
+    await userEvent.click(section.getByRole("checkbox", { name: "Fail system screen requests" }));
+    expect(androidIntentStandIn.controls.isFailing()).toBe(true);
+    await expect(
+      androidIntentStandIn.startActivity({ action: "android.net.vpn.SETTINGS" }),
+    ).rejects.toThrow();
+    await userEvent.click(section.getByRole("checkbox", { name: "Fail system screen requests" }));
+    expect(androidIntentStandIn.controls.isFailing()).toBe(false);
+  });
+
   it("sets the camera permission and shows when the app's settings page was opened", async () => {
     cameraPermissionStandIn.controls.clear();
     await openPanel();
@@ -133,20 +148,5 @@ describe("DevPanel", () => {
     expect(androidIntentStandIn.controls.installedApps()).not.toContain("com.android.vending");
     await userEvent.click(store);
     expect(androidIntentStandIn.controls.installedApps()).toContain("com.android.vending");
-  });
-
-  it("lists the system screen requests and makes them fail while ticked", async () => {
-    androidIntentStandIn.controls.clear();
-    await androidIntentStandIn.startActivity({ action: "android.net.vpn.SETTINGS" });
-    await openPanel();
-    const section = page.getByRole("region", { name: "System screen requests" });
-    await expect.element(section).toHaveTextContent('startActivity {"action":"android.net.vpn.SETTINGS"}');
-    await userEvent.click(section.getByRole("checkbox", { name: "Fail system screen requests" }));
-    expect(androidIntentStandIn.controls.isFailing()).toBe(true);
-    await expect(
-      androidIntentStandIn.startActivity({ action: "android.net.vpn.SETTINGS" }),
-    ).rejects.toThrow();
-    await userEvent.click(section.getByRole("checkbox", { name: "Fail system screen requests" }));
-    expect(androidIntentStandIn.controls.isFailing()).toBe(false);
   });
 });
