@@ -6,6 +6,7 @@ import { benchLatencyRun } from "./latency.bench";
 import { benchLineSelect } from "./line_select.bench";
 import { benchRefreshLineGroups } from "./line_store.bench";
 import { benchParse } from "./parse.bench";
+import { benchStatusTextFrame } from "./status_text.bench";
 
 const benches: Array<() => Promise<BenchResult>> = [
   benchParse,
@@ -14,6 +15,7 @@ const benches: Array<() => Promise<BenchResult>> = [
   benchDecodeFrame,
   benchLineSelect,
   benchColdStart,
+  benchStatusTextFrame,
 ];
 
 function format(ms: number): string {

@@ -18,6 +18,11 @@ async function importByClipboard(page: Page, lines: StandInLine[]) {
     (text) => navigator.clipboard.writeText(text),
     lines.map((l) => l.connectionString).join("\n"),
   );
+  await backToForeground(page);
+}
+
+/** The page is hidden and shown again, as when the user switches to another app and back. */
+async function backToForeground(page: Page) {
   await page.evaluate(() => {
     for (const state of ["hidden", "visible"]) {
       Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
@@ -74,8 +79,9 @@ test("a connection string on the clipboard becomes a group when the app comes ba
   await expect(page.getByRole("button", { name: /^Line1 Added Time: / })).toBeVisible();
   await expect(toast(page, "Line resource imported")).toBeVisible();
   await expect(page.getByRole("button", { name: "Management" })).toBeVisible();
-  // The clipboard was emptied, so the next return imports nothing more.
-  await importByClipboard(page, []);
+  // The import empties the clipboard, so the next return imports nothing more.
+  await page.waitForFunction(async () => (await navigator.clipboard.readText()) === "");
+  await backToForeground(page);
   await expect(page.getByRole("region", { name: /^Line/ })).toHaveCount(1);
 });
 

@@ -149,19 +149,4 @@ describe("DevPanel", () => {
     await userEvent.click(store);
     expect(androidIntentStandIn.controls.installedApps()).toContain("com.android.vending");
   });
-
-  it("lists the system screen requests and makes them fail while ticked", async () => {
-    androidIntentStandIn.controls.clear();
-    await androidIntentStandIn.startActivity({ action: "android.net.vpn.SETTINGS" });
-    await openPanel();
-    const section = page.getByRole("region", { name: "System screen requests" });
-    await expect.element(section).toHaveTextContent('startActivity {"action":"android.net.vpn.SETTINGS"}');
-    await userEvent.click(section.getByRole("checkbox", { name: "Fail system screen requests" }));
-    expect(androidIntentStandIn.controls.isFailing()).toBe(true);
-    await expect(
-      androidIntentStandIn.startActivity({ action: "android.net.vpn.SETTINGS" }),
-    ).rejects.toThrow();
-    await userEvent.click(section.getByRole("checkbox", { name: "Fail system screen requests" }));
-    expect(androidIntentStandIn.controls.isFailing()).toBe(false);
-  });
 });

@@ -357,19 +357,6 @@ function RecordedCallsSection({
   );
 }
 
-function SystemScreensSection({ run }: { run: Run }) {
-  const intents = androidIntentStandIn.controls;
-  const failing = intents.isFailing();
-  return (
-    <RecordedCallsSection title="System screen requests" controls={intents} run={run}>
-      <label className="dev-panel__note">
-        <input type="checkbox" checked={failing} onChange={() => run(() => intents.setFailing(!failing))} />{" "}
-        Fail system screen requests
-      </label>
-    </RecordedCallsSection>
-  );
-}
-
 const cameraModeLabels: Record<CameraPermissionMode, string> = {
   browser: "as the browser answers",
   granted: "granted",
@@ -400,6 +387,19 @@ function CameraSection({ run }: { run: Run }) {
         App settings page opened: {opened === 0 ? "never" : `${opened} time${opened === 1 ? "" : "s"}`}
       </p>
     </Section>
+  );
+}
+
+function SystemScreensSection({ run }: { run: Run }) {
+  const intents = androidIntentStandIn.controls;
+  const failing = intents.isFailing();
+  return (
+    <RecordedCallsSection title="System screen requests" controls={intents} run={run}>
+      <label className="dev-panel__note">
+        <input type="checkbox" checked={failing} onChange={() => run(() => intents.setFailing(!failing))} />{" "}
+        Fail system screen requests
+      </label>
+    </RecordedCallsSection>
   );
 }
 

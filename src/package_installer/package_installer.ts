@@ -3,6 +3,7 @@ import { isLoopbackHostname } from "@/platform/loopback";
 import { ChannelClient, lazyChannel } from "@/platform/native_channel";
 import { isBrowserBuild } from "@/settings";
 import { type InstallerEventData, installerEventName, type PackageInstallerChannel } from "./definitions";
+import { devicePackageInstaller } from "./device";
 
 export enum InstallerStatus {
   downloading = "downloading",
@@ -29,10 +30,14 @@ export interface PackageInstallerClient {
   cancel(): Promise<void>;
 }
 
-const defaultChannel = lazyChannel<PackageInstallerChannel>(
-  "package_installer",
-  isBrowserBuild ? () => import("./web").then((module) => module.packageInstallerStandIn) : null,
-);
+// On a device the downloader and file-opener plugins serve the channel; no plugin of this name exists there.
+// It keeps the download and its listeners, so there is one.
+let deviceChannel: PackageInstallerChannel | undefined;
+const defaultChannel: () => PackageInstallerChannel = isBrowserBuild
+  ? lazyChannel<PackageInstallerChannel>("package_installer", () =>
+      import("./web").then((module) => module.packageInstallerStandIn),
+    )
+  : () => (deviceChannel ??= devicePackageInstaller());
 
 /**
  * Client of the package installer. Only `https:` addresses are downloaded (and `http:` on loopback in the

@@ -262,12 +262,6 @@ export class MainController extends Controller {
     }
   }
 
-  private _setManageMode(on: boolean): void {
-    this.isManageMode = on;
-    this.lastTouchedLine = null;
-    this.selectedLineIds.clear();
-  }
-
   private async _importClipboard(): Promise<void> {
     const text = await this._deps.clipboard.readText();
     const units = SocksUtil.parseValidConnections(text);
@@ -288,6 +282,12 @@ export class MainController extends Controller {
     // Text copied meanwhile is the user's next import, not this one's.
     if ((await this._deps.clipboard.readText()) === text)
       await this._deps.clipboard.writeText("").catch(handleUncaughtError);
+  }
+
+  private _setManageMode(on: boolean): void {
+    this.isManageMode = on;
+    this.lastTouchedLine = null;
+    this.selectedLineIds.clear();
   }
 
   private _draftGroup(units: ConnectionUnit[]): ImportDraft {

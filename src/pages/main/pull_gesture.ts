@@ -7,7 +7,8 @@ const resistance = 0.5;
 
 /**
  * Feeds finger (or mouse) drags that start at the top of `scroller` into `pull`, in width units. A drag that
- * pulled swallows the click that ends it, so letting go over a button does not press it.
+ * pulled swallows the click that ends it, so letting go over a button does not press it. Any drag closes the
+ * keyboard.
  */
 export function usePullGesture(scroller: RefObject<HTMLElement | null>, pull: PullToRefresh): void {
   useEffect(() => {
@@ -15,6 +16,7 @@ export function usePullGesture(scroller: RefObject<HTMLElement | null>, pull: Pu
     if (!element) return;
     let startY: number | null = null;
     let pulled = false;
+    let touching = false;
     const unit = () => element.clientWidth / 375;
 
     const begin = (y: number) => {
@@ -42,7 +44,18 @@ export function usePullGesture(scroller: RefObject<HTMLElement | null>, pull: Pu
       event.preventDefault();
     };
 
-    const onTouchStart = (event: TouchEvent) => begin(event.touches[0]?.clientY ?? 0);
+    const onTouchStart = (event: TouchEvent) => {
+      touching = true;
+      begin(event.touches[0]?.clientY ?? 0);
+    };
+    const onTouchEnd = () => {
+      touching = false;
+      end();
+    };
+    // Scrolling by dragging closes the keyboard too, not only a pull.
+    const onScroll = () => {
+      if (touching) dropKeyboardFocus();
+    };
     const onTouchMove = (event: TouchEvent) => move(event.touches[0]?.clientY ?? 0, event);
     const onMouseDown = (event: MouseEvent) => {
       if (event.button === 0) begin(event.clientY);
@@ -52,8 +65,9 @@ export function usePullGesture(scroller: RefObject<HTMLElement | null>, pull: Pu
     };
     element.addEventListener("touchstart", onTouchStart, { passive: true });
     element.addEventListener("touchmove", onTouchMove, { passive: false });
-    element.addEventListener("touchend", end);
-    element.addEventListener("touchcancel", end);
+    element.addEventListener("touchend", onTouchEnd);
+    element.addEventListener("touchcancel", onTouchEnd);
+    element.addEventListener("scroll", onScroll, { passive: true });
     element.addEventListener("mousedown", onMouseDown);
     window.addEventListener("mousemove", onMouseMove);
     window.addEventListener("mouseup", end);
@@ -61,8 +75,9 @@ export function usePullGesture(scroller: RefObject<HTMLElement | null>, pull: Pu
     return () => {
       element.removeEventListener("touchstart", onTouchStart);
       element.removeEventListener("touchmove", onTouchMove);
-      element.removeEventListener("touchend", end);
-      element.removeEventListener("touchcancel", end);
+      element.removeEventListener("touchend", onTouchEnd);
+      element.removeEventListener("touchcancel", onTouchEnd);
+      element.removeEventListener("scroll", onScroll);
       element.removeEventListener("mousedown", onMouseDown);
       window.removeEventListener("mousemove", onMouseMove);
       window.removeEventListener("mouseup", end);

@@ -1,0 +1,96 @@
+import { describe, expect, it } from "vitest";
+import type { InstallerEventData } from "./definitions";
+import { devicePackageInstaller } from "./device";
+
+/** The downloader plugin as the system's download manager drives it: events by download id. */
+function fakePlugins(options: { opens?: boolean } = {}) {
+  const listeners = new Map<string, (event: never) => void>();
+  const calls: Array<[string, unknown]> = [];
+  const downloader = {
+    download: async (o: unknown) => {
+      calls.push(["download", o]);
+      return { id: "", progress: 0, state: "PENDING" as const };
+    },
+    stop: async (o: unknown) => void calls.push(["stop", o]),
+    addListener: async (name: string, listener: (event: never) => void) => {
+      listeners.set(name, listener);
+      return { remove: async () => void listeners.delete(name) };
+    },
+  };
+  const files = { getUri: async (o: { path: string }) => ({ uri: `file:///external/${o.path}` }) };
+  const opener = {
+    open: async (o: unknown) => {
+      calls.push(["open", o]);
+      if (options.opens === false) throw new Error("No activity found");
+    },
+  };
+  const fire = (name: string, event: object) => listeners.get(name)?.(event as never);
+  return { deps: { downloader, files, opener, newId: () => "d1" } as never, calls, fire, listeners };
+}
+
+async function installing(plugins: ReturnType<typeof fakePlugins>) {
+  const channel = devicePackageInstaller(plugins.deps);
+  const events: InstallerEventData[] = [];
+  await channel.addListener("installerEvent", (event) => events.push(event));
+  await channel.install({ url: "https://download.example/app-1.3.0.apk" });
+  await Promise.resolve();
+  return { channel, events };
+}
+
+describe("the package installer on a device", () => {
+  it("reports the download's progress in percent, then hands the package to the system installer", async () => {
+    const plugins = fakePlugins();
+    const { events } = await installing(plugins);
+    plugins.fire("downloadProgress", { id: "d1", progress: 0.425 });
+    plugins.fire("downloadProgress", { id: "other", progress: 0.9 });
+    plugins.fire("downloadCompleted", { id: "d1" });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual([
+      { status: "downloading", value: "43" },
+      { status: "installing", value: "" },
+    ]);
+    expect(plugins.calls).toEqual([
+      [
+        "download",
+        { id: "d1", url: "https://download.example/app-1.3.0.apk", destination: "updates/d1.apk" },
+      ],
+      [
+        "open",
+        {
+          filePath: "file:///external/updates/d1.apk",
+          contentType: "application/vnd.android.package-archive",
+          openWithDefault: true,
+        },
+      ],
+    ]);
+  });
+
+  it("ends with an error when the download fails", async () => {
+    const plugins = fakePlugins();
+    const { events } = await installing(plugins);
+    plugins.fire("downloadFailed", { id: "d1", error: "Download failed" });
+    plugins.fire("downloadCompleted", { id: "d1" });
+    expect(events).toEqual([{ status: "error", value: "Download failed" }]);
+  });
+
+  it("ends with an error when no installer takes the package", async () => {
+    const plugins = fakePlugins({ opens: false });
+    const { events } = await installing(plugins);
+    plugins.fire("downloadCompleted", { id: "d1" });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual([
+      { status: "installing", value: "" },
+      { status: "error", value: "No activity found" },
+    ]);
+  });
+
+  it("cancels the running download, after which its events reach nobody", async () => {
+    const plugins = fakePlugins();
+    const { channel, events } = await installing(plugins);
+    await channel.cancel();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    plugins.fire("downloadProgress", { id: "d1", progress: 0.5 });
+    expect(events).toEqual([{ status: "canceled", value: "" }]);
+    expect(plugins.calls.at(-1)).toEqual(["stop", { id: "d1" }]);
+  });
+});

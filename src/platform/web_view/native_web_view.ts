@@ -1,0 +1,119 @@
+import type { PluginListenerHandle } from "@capacitor/core";
+import { InAppBrowser, type InAppBrowserPlugin, ToolBarType } from "@capgo/inappbrowser";
+import { isJsonMap } from "@/models/json_reader";
+import type { JsonValue, WebViewOptions, WebViewPlatform } from "@/platform/web_view/web_view_platform";
+import { log } from "@/utils/commons";
+
+/** What the device's web view uses of the in-app browser plugin. */
+export type InAppBrowserApi = Pick<
+  InAppBrowserPlugin,
+  "openWebView" | "setUrl" | "goBack" | "close" | "postMessage" | "updateDimensions" | "addListener"
+>;
+
+/** The service's page script sends bridge calls and load reports with this channel name; answers carry it too. */
+const BRIDGE_CHANNEL = "YaxoBridge";
+
+/**
+ * A device's web view: a native web view of the in-app browser plugin, laid over the page's container, so the
+ * service's pages never run inside the app's own web view, which holds the plugins. Messages count only while
+ * the web view shows a page of the allowed origin, as the plugin does not say which page sent them.
+ */
+export class NativeWebView implements WebViewPlatform {
+  private _id: string | null = null;
+  private _address: string | null = null;
+  private _container: HTMLElement | null = null;
+  private readonly _history: string[] = [];
+  private readonly _listeners: Array<Promise<PluginListenerHandle>> = [];
+  private readonly _options: WebViewOptions;
+  private readonly _plugin: InAppBrowserApi;
+
+  constructor(options: WebViewOptions, plugin: InAppBrowserApi = InAppBrowser) {
+    this._options = options;
+    this._plugin = plugin;
+  }
+
+  mount(container: HTMLElement): () => void {
+    this._container = container;
+    this._listeners.push(
+      this._plugin.addListener("urlChangeEvent", (event) =>
+        this._ifOurs(event.id, () => this._urlChanged(event.url)),
+      ),
+      this._plugin.addListener("browserPageLoaded", (event) =>
+        this._ifOurs(event.id, () => this._options.onPageFinished(this._address)),
+      ),
+      this._plugin.addListener("messageFromWebview", (event) =>
+        this._ifOurs(event.id, () => this._receive(event.detail)),
+      ),
+    );
+    if (this._address !== null) void this._open(this._address);
+    return () => this._unmount();
+  }
+
+  async load(url: string): Promise<void> {
+    this._address = url;
+    if (!this._container) return;
+    if (this._id === null) await this._open(url);
+    else await this._plugin.setUrl({ id: this._id, url });
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this._history.length > 1;
+  }
+
+  async goBack(): Promise<void> {
+    if (this._id === null || this._history.length < 2) return;
+    this._history.pop();
+    await this._plugin.goBack({ id: this._id });
+  }
+
+  postAnswer(callback: string, answer: JsonValue): void {
+    if (this._id === null || !this._showsAllowedOrigin()) return;
+    this._plugin
+      .postMessage({ id: this._id, detail: { channel: BRIDGE_CHANNEL, kind: "answer", callback, answer } })
+      .catch((error: unknown) => log.error("The web page's answer could not be delivered", error));
+  }
+
+  private async _open(url: string): Promise<void> {
+    // No toolbar of the plugin's own: the page's app bar above the container is the toolbar.
+    const { id } = await this._plugin.openWebView({ url, toolbarType: ToolBarType.BLANK });
+    this._id = id;
+    const box = this._container?.getBoundingClientRect();
+    if (box) {
+      await this._plugin.updateDimensions({ id, x: box.x, y: box.y, width: box.width, height: box.height });
+    }
+  }
+
+  private _unmount(): void {
+    for (const listener of this._listeners.splice(0)) void listener.then((handle) => handle.remove());
+    const id = this._id;
+    this._id = null;
+    this._container = null;
+    if (id !== null)
+      this._plugin.close({ id }).catch((error: unknown) => log.error("closing the web view failed", error));
+  }
+
+  private _ifOurs(id: string | undefined, handle: () => void): void {
+    if (this._id !== null && (id === undefined || id === this._id)) handle();
+  }
+
+  /** Told as soon as the web view goes somewhere, so a page that leaves the rules is closed before it runs long. */
+  private _urlChanged(url: string): void {
+    this._address = url;
+    // Only addresses of the allowed origin are ever gone back to.
+    if (this._showsAllowedOrigin() && this._history.at(-1) !== url) this._history.push(url);
+    this._options.onPageFinished(url);
+  }
+
+  private _receive(detail: unknown): void {
+    if (!this._showsAllowedOrigin() || !isJsonMap(detail) || detail.channel !== BRIDGE_CHANNEL) return;
+    if (detail.kind === "call" && typeof detail.message === "string") this._options.onMessage(detail.message);
+  }
+
+  private _showsAllowedOrigin(): boolean {
+    return (
+      this._address !== null &&
+      URL.canParse(this._address) &&
+      new URL(this._address).origin === this._options.allowedOrigin
+    );
+  }
+}
