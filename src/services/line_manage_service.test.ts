@@ -205,6 +205,17 @@ describe("merge", () => {
     ]);
     expect(await storedFeatures(name)).toEqual(["w", "x", "z"]);
   });
+
+  it("stores no group when the selected lines were deleted meanwhile", async () => {
+    const { service, name } = await start();
+    await service.saveOrUpdateLineGroup(imported("A", ["x", "y"]));
+    await service.saveOrUpdateLineGroup(imported("B", ["z"]));
+    const gone = selected(service, "A", "x", "y");
+    await service.deleteLineGroupAndAssociatedLines(groupNamed(service, "A"));
+    await service.mergeLinesIntoNewGroup("Ghost", gone);
+    expect(shown(service)).toEqual([["B", ["z"]]]);
+    expect((await rawRecords(name)).groups.map((group) => group.name)).toEqual(["B"]);
+  });
 });
 
 describe("overlapping operations on a line shared by A and B", () => {

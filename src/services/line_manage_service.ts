@@ -150,6 +150,8 @@ export class LineManageService {
     await this._write(async () => {
       const records = await this._db.lines.bulkGet([...new Set(selected.map((id) => id.lineId))]);
       const links = records.flatMap((record) => (record ? [record.id] : []));
+      // Lines deleted since they were selected leave nothing to merge, and a group is never stored empty.
+      if (links.length === 0) return;
       await this._db.groups.add({ name, createTime: this._now(), lines: links });
       for (const [groupId, lineIds] of groupByGroupId(selected))
         await this._unlinkFromGroup(groupId, lineIds);

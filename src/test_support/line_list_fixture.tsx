@@ -1,6 +1,8 @@
 import Dexie from "dexie";
+import { vi } from "vitest";
 import { registry } from "@/framework/registry";
 import { Line, type LineFields, LineGroup } from "@/models/line/line";
+import { longPressMs } from "@/pages/common/tap_detector";
 import { LineListPanel } from "@/pages/main/line_list_panel";
 import { LineManageSheetSlot } from "@/pages/main/line_manage_bottom_sheet";
 import { MainController } from "@/pages/main/main_controller";
@@ -9,6 +11,18 @@ import { ConnectionState } from "@/services/connect_state";
 import { LineManageService } from "@/services/line_manage_service";
 import { renderApp, resetApp } from "@/test_support/app_view_harness";
 import { testSecretBox } from "@/test_support/test_secret_box";
+
+/** Holds the element down past the long-press time, on fake timers, and lets go. */
+export function longPress(element: Element): void {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  try {
+    element.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, clientX: 10, clientY: 10 }));
+    vi.advanceTimersByTime(longPressMs);
+    element.dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
+  } finally {
+    vi.useRealTimers();
+  }
+}
 
 /** The connection service as the line list sees it: a state to set, and the lines it was asked to switch to. */
 export class FakeAccelerate {

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import type { LineFields } from "@/models/line/line";
-import { longPressMs } from "@/pages/common/tap_detector";
 import { deleteLineResourceText } from "@/pages/main/group_deletion";
 import { noLinesText } from "@/pages/main/line_list_panel";
 import { ConnectState } from "@/services/connect_state";
 import {
   type LineListFixture,
+  longPress,
   sampleLine,
   startLineList,
   storeGroup,
@@ -148,29 +148,18 @@ describe("the group popup", () => {
   const headerTop = (name: RegExp) =>
     page.getByRole("button", { name }).element().closest(".line-group-header")!.getBoundingClientRect().top;
 
-  /** Holds the header down past the long-press time, on fake timers, and lets go. */
-  function longPress(name: RegExp) {
-    const header = page.getByRole("button", { name }).element();
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    try {
-      header.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, clientX: 10, clientY: 10 }));
-      vi.advanceTimersByTime(longPressMs);
-      header.dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
-    } finally {
-      vi.useRealTimers();
-    }
-  }
+  const longPressHeader = (name: RegExp) => longPress(page.getByRole("button", { name }).element());
 
   it("stands 47 w above the long-pressed header, one popup at a time, and a tap outside closes it", async () => {
     await storeGroup(fixture.lines, "Line1", [sampleLine()]);
     await storeGroup(fixture.lines, "Line2", [sampleLine()]);
-    longPress(/^Line1/);
+    longPressHeader(/^Line1/);
     const menu = page.getByRole("menu");
     await expect.element(menu).toBeVisible();
     expect(menu.element().getBoundingClientRect().top).toBeCloseTo(headerTop(/^Line1/) - 47 * unit(), 0);
     expect(menu.element().getBoundingClientRect().left).toBeCloseTo(6 * unit(), 0);
 
-    longPress(/^Line2/);
+    longPressHeader(/^Line2/);
     await expect
       .poll(() => menu.element().getBoundingClientRect().top)
       .toBeCloseTo(headerTop(/^Line2/) - 47 * unit(), 0);
@@ -190,7 +179,7 @@ describe("the group popup", () => {
       );
     for (const group of fixture.lines.lineGroups) fixture.main.toggleGroupExpanded(group.id!);
     await expect.element(page.getByRole("radio").nth(14)).toBeInTheDocument();
-    longPress(/^Line2/);
+    longPressHeader(/^Line2/);
     const menu = page.getByRole("menu");
     await expect.element(menu).toBeVisible();
     const before = headerTop(/^Line2/);
@@ -204,7 +193,7 @@ describe("the group popup", () => {
   it("deletes the group after the confirmation, without a toast", async () => {
     await storeGroup(fixture.lines, "Line1", [sampleLine()]);
     await storeGroup(fixture.lines, "Line2", [sampleLine()]);
-    longPress(/^Line1/);
+    longPressHeader(/^Line1/);
     await page.getByRole("menuitem", { name: "Delete" }).click();
     await expect.element(page.getByRole("menu")).not.toBeInTheDocument();
     const dialog = page.getByRole("dialog");
@@ -219,7 +208,7 @@ describe("the group popup", () => {
     const stored = await storeGroup(fixture.lines, "Line1", [sampleLine()]);
     fixture.accelerate.connection.setCurrentLine(stored.lines[0]!);
     fixture.accelerate.connection.setConnectState(ConnectState.connected);
-    longPress(/^Line1/);
+    longPressHeader(/^Line1/);
     await page.getByRole("menuitem", { name: "Delete" }).click();
     await expect
       .element(page.getByTestId("toast"))

@@ -6,7 +6,7 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 function controller() {
   const clock = new ManualFrameClock(10);
-  const main = new MainController({ clock });
+  const main = new MainController({ clock, lineGroups: () => [] });
   main.onInit();
   return { clock, main };
 }

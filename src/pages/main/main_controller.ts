@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { action, type IReactionDisposer, makeObservable, observable, observableRef, reaction } from "mobx";
 import { AnimationController } from "@/framework/animation_controller";
 import { Controller } from "@/framework/controller";
 import { browserFrameClock, type FrameClock } from "@/framework/frame_clock";
@@ -31,6 +31,8 @@ export interface MainControllerDependencies {
   checkUpdate: (options: { isStartup: boolean }) => Promise<void>;
   /** Closes the on-screen keyboard. */
   dropFocus: () => void;
+  /** The groups the line list shows, as stored. */
+  lineGroups: () => readonly LineGroup[];
 }
 
 const defaultDependencies = (): MainControllerDependencies => ({
@@ -39,6 +41,7 @@ const defaultDependencies = (): MainControllerDependencies => ({
   now: () => Date.now(),
   checkUpdate: async () => {},
   dropFocus: dropKeyboardFocus,
+  lineGroups: () => LineManageService.to.lineGroups,
 });
 
 /** A new group and its lines, built but not yet refreshed or stored. */
@@ -66,6 +69,7 @@ export class MainController extends Controller {
 
   private readonly _deps: MainControllerDependencies;
   private _clipboardImport: Promise<void> | null = null;
+  private _disposeSelectionPruning: IReactionDisposer | null = null;
 
   static get to(): MainController {
     return registry.find(MainController);
@@ -74,7 +78,7 @@ export class MainController extends Controller {
   constructor(deps: Partial<MainControllerDependencies> = {}) {
     super();
     this._deps = { ...defaultDependencies(), ...deps };
-    makeObservable(this, {
+    makeObservable<MainController, "_dropGoneSelection">(this, {
       isTestingDelay: observable,
       tabIndex: observable,
       isManageMode: observable,
@@ -95,6 +99,7 @@ export class MainController extends Controller {
       closeManageMode: action,
       manageOnSelectLines: action,
       setLastTouchedLine: action,
+      _dropGoneSelection: action,
     });
   }
 
@@ -106,9 +111,15 @@ export class MainController extends Controller {
   override onInit(): void {
     this._initAccAnimController();
     this._initTestDelayAnimController();
+    // A group deleted while some of its lines are selected must not leave them selected, or the sheet would
+    // act on lines that are gone.
+    this._disposeSelectionPruning = reaction(this._deps.lineGroups, (groups) =>
+      this._dropGoneSelection(groups),
+    );
   }
 
   override onClose(): void {
+    this._disposeSelectionPruning?.();
     this._progressController.dispose();
     this.testDelayController.dispose();
     super.onClose();
@@ -282,6 +293,14 @@ export class MainController extends Controller {
     // Text copied meanwhile is the user's next import, not this one's.
     if ((await this._deps.clipboard.readText()) === text)
       await this._deps.clipboard.writeText("").catch(handleUncaughtError);
+  }
+
+  private _dropGoneSelection(groups: readonly LineGroup[]): void {
+    const listed = new Set(groups.flatMap((group) => group.lines.map((line) => line.groupLineId.key)));
+    for (const key of [...this.selectedLineIds.keys()])
+      if (!listed.has(key)) this.selectedLineIds.delete(key);
+    if (this.lastTouchedLine && !listed.has(this.lastTouchedLine.groupLineId.key))
+      this.lastTouchedLine = null;
   }
 
   private _setManageMode(on: boolean): void {

@@ -1,3 +1,4 @@
+import { observable, runInAction } from "mobx";
 import { describe, expect, it } from "vitest";
 import { Line, LineGroup } from "@/models/line/line";
 import { LineId } from "@/models/line/line_id";
@@ -5,7 +6,7 @@ import { MainController } from "@/pages/main/main_controller";
 
 function controller() {
   const events: string[] = [];
-  const main = new MainController({ dropFocus: () => events.push("focus dropped") });
+  const main = new MainController({ dropFocus: () => events.push("focus dropped"), lineGroups: () => [] });
   return { main, events };
 }
 
@@ -62,5 +63,35 @@ describe("MainController manage mode", () => {
     expect([main.isGroupExpanded(4), main.isGroupExpanded(5)]).toEqual([true, false]);
     main.toggleGroupExpanded(4);
     expect(main.isGroupExpanded(4)).toBe(false);
+  });
+});
+
+describe("MainController selection as the stored groups change", () => {
+  const groupOf = (groupId: number, lineIds: number[]) => {
+    const group = new LineGroup({ id: groupId, name: `G${groupId}`, createTime: 0 });
+    group.lines = lineIds.map((lineId) => new Line({ ...someLine, id: lineId, group }));
+    return group;
+  };
+
+  it("drops the selected and touched lines no longer listed, keeps the rest, and stops once closed", () => {
+    const groups = observable.box<readonly LineGroup[]>([groupOf(1, [1, 2]), groupOf(2, [1])], {
+      deep: false,
+    });
+    const main = new MainController({ dropFocus: () => {}, lineGroups: () => groups.get() });
+    main.onInit();
+    main.toggleManageMode();
+    main.manageOnSelectLines(false, [id(1, 1), id(2, 1), id(1, 2)]);
+    main.setLastTouchedLine(groups.get()[0]!.lines[1]!);
+
+    // Line 1 stays stored through group 2, but its entry in group 1 goes with the group's new content.
+    runInAction(() => groups.set([groupOf(1, [2]), groupOf(2, [1])]));
+    expect([selection(main), main.lastTouchedLine?.id]).toEqual([["1:2", "2:1"], 2]);
+
+    runInAction(() => groups.set([groupOf(2, [1])]));
+    expect([selection(main), main.lastTouchedLine]).toEqual([["1:2"], null]);
+
+    main.onClose();
+    runInAction(() => groups.set([]));
+    expect(selection(main)).toEqual(["1:2"]);
   });
 });

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import type { Line } from "@/models/line/line";
+import { deleteLineResourceText } from "@/pages/main/group_deletion";
 import { groupNameHint } from "@/pages/main/sheet_dialogs";
 import { storeFailureMessage } from "@/pages/main/store_failure";
 import { ConnectState } from "@/services/connect_state";
 import {
   failDatabaseWrites,
   type LineListFixture,
+  longPress,
   sampleLine,
   startLineList,
   storeGroup,
@@ -157,6 +159,30 @@ describe("the management sheet", () => {
     await expect.element(sheetButton("Merge")).not.toBeInTheDocument();
     await row("192.0.2.1").click();
     await expect.element(sheet).not.toBeInTheDocument();
+  });
+
+  it("goes away when the group of the selected lines is deleted from its popup, leaving nothing to merge", async () => {
+    await storeGroup(fixture.lines, "Line1", [
+      sampleLine({ ip: "192.0.2.1" }),
+      sampleLine({ ip: "192.0.2.2" }),
+    ]);
+    await storeGroup(fixture.lines, "Line2", [sampleLine({ ip: "192.0.2.3" })]);
+    manage("Line1");
+    await row("192.0.2.1").click();
+    await groupBox("Line1").click();
+    await expect.element(sheetButton("Merge")).toBeVisible();
+    expect(fixture.main.lastTouchedLine?.ip).toBe("192.0.2.1");
+    longPress(
+      page
+        .getByRole("region", { name: "Line1" })
+        .getByRole("button", { name: /^Added Time/ })
+        .element(),
+    );
+    await page.getByRole("menuitem", { name: "Delete" }).click();
+    await expect.element(panel).toHaveTextContent(deleteLineResourceText);
+    await panel.getByRole("button", { name: "Confirm" }).click();
+    await expect.element(sheet).not.toBeInTheDocument();
+    expect([stored(), selection(), fixture.main.lastTouchedLine]).toEqual([["Line2: 192.0.2.3"], [], null]);
   });
 
   it("keeps a typed merge name while the sheet stays up, and a new sheet starts empty", async () => {
