@@ -21,8 +21,15 @@ const line = (id: number) =>
     invalid: false,
   });
 
-async function tap(state: ConnectState, selectedId: number | null, tappedId: number, confirms = true) {
+async function tap(
+  initial: ConnectState,
+  selectedId: number | null,
+  tappedId: number,
+  confirms = true,
+  whenConfirmed = initial,
+) {
   const events: string[] = [];
+  let state = initial;
   await tapLineInNormalMode(line(tappedId), {
     connectState: () => state,
     selectedLine: () => (selectedId === null ? null : line(selectedId)),
@@ -30,6 +37,7 @@ async function tap(state: ConnectState, selectedId: number | null, tappedId: num
     switchLine: (chosen) => events.push(`switch ${chosen.id}`),
     confirmSwitch: async () => {
       events.push("ask");
+      state = whenConfirmed;
       return confirms;
     },
   });
@@ -52,6 +60,18 @@ describe("tapLineInNormalMode", () => {
     "in %s with line %s selected, a tap on line %s (confirmed: %s) does %j",
     async (state, selected, tapped, confirms, events) => {
       expect(await tap(state, selected, tapped, confirms)).toEqual(events);
+    },
+  );
+
+  it.each<[ConnectState, boolean, string[]]>([
+    [ConnectState.disconnected, true, ["ask", "select 2"]],
+    [ConnectState.disconnected, false, ["ask"]],
+    [ConnectState.closing, true, ["ask"]],
+    [ConnectState.connecting, true, ["ask"]],
+  ])(
+    "when the state turned %s while the switch was asked (confirmed: %s), the tap does %j",
+    async (whenConfirmed, confirms, events) => {
+      expect(await tap(ConnectState.connected, 1, 2, confirms, whenConfirmed)).toEqual(events);
     },
   );
 

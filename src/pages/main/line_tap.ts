@@ -27,7 +27,8 @@ const defaultDependencies = (): LineTapDependencies => ({
 
 /**
  * A tap on a usable line in the normal mode: while connected, another line is switched to after a confirmation;
- * while disconnected, the line is chosen; in every other case nothing happens.
+ * while disconnected, the line is chosen (also when the connection dropped before the confirmation); in every
+ * other case nothing happens.
  */
 export async function tapLineInNormalMode(
   line: Line,
@@ -37,13 +38,15 @@ export async function tapLineInNormalMode(
     ...defaultDependencies(),
     ...deps,
   };
-  const state = connectState();
   const isSelected = selectedLine()?.equals(line) ?? false;
-  if (!isSelected && state === ConnectState.connected) {
+  if (!isSelected && connectState() === ConnectState.connected) {
     if (!(await confirmSwitch())) return;
-    select(line);
-    switchLine(line);
-  } else if (state === ConnectState.disconnected) {
-    select(line);
+    // Read again: the tunnel may have dropped while the dialog was up, and then the line is only chosen.
+    if (connectState() === ConnectState.connected) {
+      select(line);
+      switchLine(line);
+      return;
+    }
   }
+  if (connectState() === ConnectState.disconnected) select(line);
 }
