@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import type { LineGroup } from "@/models/line/line";
 import { BlinkingCursor } from "@/pages/main/blinking_cursor";
 import { renameLineGroup } from "@/pages/main/group_rename";
@@ -11,12 +11,16 @@ import "./group_name_field.css";
 export const GroupNameField = observer(function GroupNameField({ group }: { group: LineGroup }) {
   const [text, setText] = useState(group.name);
   const [focused, setFocused] = useState(false);
+  const changes = useRef(0);
   const onChange = (name: string) => {
     setText(name);
+    const change = ++changes.current;
     renameLineGroup(group, name).catch((error: unknown) => {
-      // The store kept the name it had; so does the field.
-      const stored = LineManageService.to.lineGroups.find((candidate) => candidate.id === group.id);
-      setText(stored?.name ?? group.name);
+      // The store kept the name it had; so does the field, unless newer typing has its own save on the way.
+      if (change === changes.current) {
+        const stored = LineManageService.to.lineGroups.find((candidate) => candidate.id === group.id);
+        setText(stored?.name ?? group.name);
+      }
       reportStoreFailure(error);
     });
   };

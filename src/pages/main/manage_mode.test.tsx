@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import type { Line } from "@/models/line/line";
 import { deleteLineResourceText } from "@/pages/main/group_deletion";
@@ -108,6 +108,28 @@ describe("manage mode in the line list", () => {
       restore();
     }
     expect(fixture.lines.lineGroups[0]?.name).toBe("Line1");
+  });
+
+  it("keeps newer typing in the field when the save of an older text fails", async () => {
+    await storeGroup(fixture.lines, "Line1", [sampleLine()]);
+    manage();
+    const field = page.getByRole("textbox", { name: "Group name" });
+    await field.click();
+    const save = fixture.lines.saveOrUpdateLineGroup.bind(fixture.lines);
+    let failFirstSave = (_error: Error) => {};
+    let letSecondSaveGo = () => {};
+    vi.spyOn(fixture.lines, "saveOrUpdateLineGroup")
+      .mockImplementationOnce(() => new Promise<void>((_, reject) => (failFirstSave = reject)))
+      .mockImplementationOnce((group) =>
+        new Promise<void>((resolve) => (letSecondSaveGo = resolve)).then(() => save(group)),
+      );
+    await userEvent.keyboard("{End}X");
+    await userEvent.keyboard("Y");
+    failFirstSave(new DOMException("The disk is full", "QuotaExceededError"));
+    await expect.element(page.getByTestId("toast")).toHaveTextContent(storeFailureMessage);
+    letSecondSaveGo();
+    await expect.poll(() => fixture.lines.lineGroups[0]?.name).toBe("Line1XY");
+    await expect.element(field).toHaveValue("Line1XY");
   });
 
   it("puts the cursor after the name, at most 225 w from its start", async () => {
