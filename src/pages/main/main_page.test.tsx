@@ -65,7 +65,6 @@ beforeEach(async () => {
   lines = registry.put(await new LineManageService({ databaseName, secretBox: testSecretBox() }).init());
   checkUpdate = vi.fn(async () => {});
   main = registry.put(new MainController({ checkUpdate }), { permanent: true });
-  main.onInit();
   accelerate = new MainScreenAccelerate();
   registry.put(accelerate as unknown as AccelerateService, { as: AccelerateService });
   user = new FakeUser();
@@ -118,6 +117,17 @@ describe("MainPage", () => {
       main.setSelectedLine(stored);
       await expect.element(latency).toHaveTextContent(text === "" ? /^$/ : text);
     }
+  });
+
+  it("shows no latency once the selected line is deleted from the store", async () => {
+    await storeGroup(lines, "Line1", [sampleLine({ delay: 128 })]);
+    await storeGroup(lines, "Line2", [sampleLine({ delay: 64 })]);
+    renderApp(<MainPage />);
+    const latency = page.getByTestId("selected-latency");
+    main.setSelectedLine(lines.lineGroups[1]!.lines[0]!);
+    await expect.element(latency).toHaveTextContent("128 ms");
+    await lines.deleteLineGroupAndAssociatedLines(lines.lineGroups[1]!);
+    await expect.element(latency).toHaveTextContent(/^$/);
   });
 
   it("the Test button is disabled with its turning icon while a test runs", async () => {

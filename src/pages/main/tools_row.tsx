@@ -49,6 +49,9 @@ const LatencyCard = observer(function LatencyCard() {
   const lines = useController(LineManageService);
   const testing = controller.isTestingDelay;
   const turn = controller.testDelayController;
+  const selected = controller.selectedLine;
+  // A selected line deleted from the store has no latency to show.
+  const listed = selected && lines.allLines.find((line) => line.equals(selected));
   return (
     <section className="main-card tool-card" aria-label="Latency">
       <div className="main-card-title">
@@ -59,7 +62,7 @@ const LatencyCard = observer(function LatencyCard() {
         />
       </div>
       <span className="tool-card-value" data-testid="selected-latency">
-        {selectedLatencyText(controller.selectedLine?.delay)}
+        {selectedLatencyText(listed ? listed.delay : null)}
       </span>
       <button
         type="button"
