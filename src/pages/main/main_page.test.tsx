@@ -9,6 +9,7 @@ import { MainController } from "@/pages/main/main_controller";
 import { MainPage } from "@/pages/main/main_page";
 import { AccelerateService } from "@/services/accelerate_service";
 import { ConnectState } from "@/services/connect_state";
+import { DeviceService } from "@/services/device_service";
 import { LineManageService } from "@/services/line_manage_service";
 import { UserService } from "@/services/user_service";
 import { renderApp, resetApp } from "@/test_support/app_view_harness";
@@ -181,6 +182,21 @@ describe("MainPage", () => {
     await page.getByRole("button", { name: "Try Again" }).click();
     await expect.element(page.getByRole("button", { name: "Scan" })).toBeVisible();
     expect(checkUpdate).toHaveBeenCalledWith({ isStartup: true });
+  });
+
+  it("closes the side menu when the service becomes unavailable, leaving the region panel usable", async () => {
+    registry.put({ packageVersion: "1.4.2" } as DeviceService, { as: DeviceService });
+    renderApp(<MainPage />);
+    const menu = page.getByRole("dialog", { name: "Side menu" });
+    runInAction(() => main.openDrawer());
+    await expect.element(menu).toBeVisible();
+    user.set({ ipAddress: "198.18.0.1", region: "Shanghai", isMainland: true });
+    await expect.element(menu).not.toBeInTheDocument();
+    expect(main.isDrawerOpen).toBe(false);
+    user.nextAnswer = { ipAddress: "203.0.113.7", region: "Singapore", isMainland: false };
+    await page.getByRole("button", { name: "Try Again" }).click();
+    await expect.element(page.getByRole("button", { name: "Scan" })).toBeVisible();
+    expect(menu.elements()).toHaveLength(0);
   });
 
   it("Try Again that still finds the mainland keeps the panel and checks for no update", async () => {

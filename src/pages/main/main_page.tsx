@@ -33,13 +33,19 @@ export const MainPage = observer(function MainPage() {
     () => onAppResumed(() => controller.addLineGroupFromClipboard().catch(handleUncaughtError)),
     [controller],
   );
+  const available = user.isServiceAvailable;
+  // The region panel has no side menu: one open when the service goes away closes, and stays closed.
+  useEffect(() => {
+    if (!available) controller.closeDrawer();
+  }, [available, controller]);
+  const drawerOpen = available && controller.isDrawerOpen;
   return (
     <div className="main-page" data-testid="main-page">
       {/* Beneath the open side menu the screen takes no input. */}
-      <div className="main-page-layer" inert={controller.isDrawerOpen}>
-        {user.isServiceAvailable ? <MainContent /> : <RegionUnavailablePanel />}
+      <div className="main-page-layer" inert={drawerOpen}>
+        {available ? <MainContent /> : <RegionUnavailablePanel />}
       </div>
-      <MainDrawer open={controller.isDrawerOpen} onClose={() => controller.closeDrawer()} />
+      <MainDrawer open={drawerOpen} onClose={() => controller.closeDrawer()} />
     </div>
   );
 });
