@@ -32,12 +32,11 @@ function webHostRoutes(controls: StandInControls): Hono {
   return web;
 }
 
-/** The API, its test controls and the built app; none of their HTML answers may be framed. */
+/** The API, its test controls and the built app; none of their answers may be framed, whatever their type. */
 function appHostRoutes(controls: StandInControls, distDir: string): Hono {
   const app = new Hono();
   app.use(async (c, next) => {
     await next();
-    if (!c.res.headers.get("content-type")?.startsWith("text/html")) return;
     for (const [name, value] of Object.entries(NO_FRAMING)) c.res.headers.set(name, value);
   });
   app.use(

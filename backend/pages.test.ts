@@ -12,6 +12,11 @@ import { APP_HEADERS, CONTROL_HEADERS, callApi, standInPerFile } from "./test_su
 const distDir = join(mkdtempSync(join(tmpdir(), "standin-pages-")), "dist");
 mkdirSync(distDir);
 writeFileSync(join(distDir, "index.html"), "<!doctype html><title>The app</title>");
+mkdirSync(join(distDir, "flags"));
+writeFileSync(
+  join(distDir, "flags", "jp.svg"),
+  '<svg xmlns="http://www.w3.org/2000/svg"><script>parent</script></svg>',
+);
 const standIn = standInPerFile({ distDir });
 const feature = standInLines[0]!.feature;
 
@@ -70,15 +75,21 @@ describe("the two host names", () => {
     expect(response.headers.get("content-type")).not.toMatch(/javascript/);
   });
 
-  it.each(["/", "/main", "/faq", "/no/such/page"])(
-    "every HTML answer of the app's host name for %s forbids framing",
-    async (path) => {
-      const { response } = await getPage(path, standIn().url);
-      expect(response.headers.get("content-type")).toMatch(/^text\/html/);
-      expect(response.headers.get("x-frame-options")).toBe("DENY");
-      expect(response.headers.get("content-security-policy")).toBe("frame-ancestors 'none'");
-    },
-  );
+  // An SVG document runs script as a page does; no type of answer is left to be framed.
+  it.each([
+    "/",
+    "/main",
+    "/faq",
+    "/no/such/page",
+    "/flags/jp.svg",
+    "/assets/missing.js",
+    `${API_BASE}/ip/getIpAddressAndRegion`,
+    "/__standin/state",
+  ])("every answer of the app's host name for %s forbids framing", async (path) => {
+    const { response } = await getPage(path, standIn().url);
+    expect(response.headers.get("x-frame-options")).toBe("DENY");
+    expect(response.headers.get("content-security-policy")).toBe("frame-ancestors 'none'");
+  });
 
   it.each(["/", "/main", "/api/velmora-core/app/ip/getIpAddressAndRegion", "/__standin/state"])(
     "the web host name answers %s with 404",

@@ -32,6 +32,7 @@ export async function startServer({
   const controls = new StandInControls({ appVersion: pkg.version });
   // The second loopback name, as the app's browser build finds the web host: another origin than the app's.
   const webHostName = host === "localhost" ? "127.0.0.1" : "localhost";
+  // As a URL spells it, which is how the app host is told apart: an IPv6 address goes in brackets.
   const appHostName = host.includes(":") ? `[${host}]` : host;
   const server = createServer(
     getRequestListener(createApp({ controls, distDir, appHostName, webHostName }).fetch),
