@@ -4,10 +4,11 @@ import { checkImports } from "./import_rules.ts";
 
 const root = join(import.meta.dirname, "..");
 
+// Files only: a failing browser test leaves a folder named after its test file.
 function sourceFiles(folder: string): string[] {
-  return readdirSync(join(root, folder), { recursive: true, encoding: "utf8" })
-    .filter((name) => /\.tsx?$/.test(name))
-    .map((name) => join(folder, name).split("\\").join("/"));
+  return readdirSync(join(root, folder), { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name))
+    .map((entry) => relative(root, join(entry.parentPath, entry.name)).split("\\").join("/"));
 }
 
 const files = [...sourceFiles("src"), ...sourceFiles("backend")];

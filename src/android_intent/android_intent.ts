@@ -1,7 +1,6 @@
 import { ChannelClient, lazyChannel } from "@/platform/native_channel";
 import { isBrowserBuild } from "@/settings";
 import type { AndroidIntentChannel, IntentOptions } from "./definitions";
-import { deviceAndroidIntent } from "./device";
 
 export type { IntentOptions } from "./definitions";
 
@@ -21,12 +20,11 @@ export interface AndroidIntentPlatform {
   isAppInstalled(packageName: string): Promise<boolean>;
 }
 
-// On a device the settings and launcher plugins serve the channel; no plugin of this name exists there.
-const defaultChannel: () => AndroidIntentChannel = isBrowserBuild
-  ? lazyChannel<AndroidIntentChannel>("android_intent", () =>
-      import("./web").then((module) => module.androidIntentStandIn),
-    )
-  : () => deviceAndroidIntent();
+// On a device our own plugin of this name (AndroidIntentPlugin.java) serves it.
+const defaultChannel = lazyChannel<AndroidIntentChannel>(
+  "android_intent",
+  isBrowserBuild ? () => import("./web").then((module) => module.androidIntentStandIn) : null,
+);
 
 /** Starts activities and checks installed apps over the "android_intent" channel; failures reach the caller. */
 export class MethodChannelAndroidIntent

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { type InAppBrowserApi, NativeWebView } from "@/platform/web_view/native_web_view";
 
 const origin = "https://www.yaxoproxy.example";
@@ -30,6 +30,11 @@ function fakeBrowser() {
   return { plugin, calls, emit, removedListeners: () => removed };
 }
 
+const unmounts: Array<() => void> = [];
+afterEach(() => {
+  for (const unmount of unmounts.splice(0)) unmount();
+});
+
 function webView() {
   const browser = fakeBrowser();
   const seen = { messages: [] as string[], pages: [] as Array<string | null> };
@@ -43,13 +48,18 @@ function webView() {
     browser.plugin,
   );
   const container = document.createElement("div");
-  return { browser, seen, view, container };
+  const mount = (): (() => void) => {
+    const unmount = view.mount(container);
+    unmounts.push(unmount);
+    return unmount;
+  };
+  return { browser, seen, view, mount };
 }
 
 describe("the web view on a device", () => {
   it("opens the native web view over its container and closes it when taken away", async () => {
-    const { browser, view, container } = webView();
-    const unmount = view.mount(container);
+    const { browser, view, mount } = webView();
+    const unmount = mount();
     await view.load(`${origin}/faq`);
     expect(browser.calls.slice(0, 2)).toEqual([
       ["openWebView", { url: `${origin}/faq`, toolbarType: "blank" }],
@@ -64,8 +74,8 @@ describe("the web view on a device", () => {
   });
 
   it("takes bridge calls only from a page of the allowed origin, and answers only there", async () => {
-    const { browser, seen, view, container } = webView();
-    view.mount(container);
+    const { browser, seen, view, mount } = webView();
+    mount();
     await view.load(`${origin}/faq`);
     const call = { id: "view-1", detail: { channel: "YaxoBridge", kind: "call", message: '{"method":"x"}' } };
     browser.emit("urlChangeEvent", { id: "view-1", url: `${origin}/faq` });
@@ -92,9 +102,21 @@ describe("the web view on a device", () => {
     ]);
   });
 
+  it("takes an event that names no web view only while it is the one open", async () => {
+    const first = webView();
+    const second = webView();
+    first.mount();
+    await first.view.load(`${origin}/faq`);
+    first.browser.emit("urlChangeEvent", { url: `${origin}/faq` });
+    second.mount();
+    await second.view.load(`${origin}/faq`);
+    first.browser.emit("urlChangeEvent", { url: "https://evil.example/" });
+    expect(first.seen.pages).toEqual([`${origin}/faq`]);
+  });
+
   it("goes back through the allowed pages it showed", async () => {
-    const { browser, view, container } = webView();
-    view.mount(container);
+    const { browser, view, mount } = webView();
+    mount();
     await view.load(`${origin}/faq`);
     browser.emit("urlChangeEvent", { id: "view-1", url: `${origin}/faq` });
     expect(await view.canGoBack()).toBe(false);

@@ -19,6 +19,8 @@ const BRIDGE_CHANNEL = "YaxoBridge";
  * the web view shows a page of the allowed origin, as the plugin does not say which page sent them.
  */
 export class NativeWebView implements WebViewPlatform {
+  /** The native web views open now: an event that names none can be told apart only while one is open. */
+  private static readonly _openViews = new Set<NativeWebView>();
   private _id: string | null = null;
   private _address: string | null = null;
   private _container: HTMLElement | null = null;
@@ -77,6 +79,7 @@ export class NativeWebView implements WebViewPlatform {
     // No toolbar of the plugin's own: the page's app bar above the container is the toolbar.
     const { id } = await this._plugin.openWebView({ url, toolbarType: ToolBarType.BLANK });
     this._id = id;
+    NativeWebView._openViews.add(this);
     const box = this._container?.getBoundingClientRect();
     if (box) {
       await this._plugin.updateDimensions({ id, x: box.x, y: box.y, width: box.width, height: box.height });
@@ -87,13 +90,16 @@ export class NativeWebView implements WebViewPlatform {
     for (const listener of this._listeners.splice(0)) void listener.then((handle) => handle.remove());
     const id = this._id;
     this._id = null;
+    NativeWebView._openViews.delete(this);
     this._container = null;
     if (id !== null)
       this._plugin.close({ id }).catch((error: unknown) => log.error("closing the web view failed", error));
   }
 
   private _ifOurs(id: string | undefined, handle: () => void): void {
-    if (this._id !== null && (id === undefined || id === this._id)) handle();
+    if (this._id === null) return;
+    const ours = id === undefined ? NativeWebView._openViews.size === 1 : id === this._id;
+    if (ours) handle();
   }
 
   /** Told as soon as the web view goes somewhere, so a page that leaves the rules is closed before it runs long. */

@@ -9,6 +9,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     protected void onCreate(Bundle savedInstanceState) {
         registerPlugin(OrientationPlugin.class);
+        registerPlugin(AndroidIntentPlugin.class);
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);
     }
