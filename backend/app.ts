@@ -12,7 +12,9 @@ export interface AppOptions {
   controls: StandInControls;
   /** The built app to serve for every other path. */
   distDir: string;
-  /** The host name under which the service's web pages are served; every other name serves the app. */
+  /** The host name under which the API, its controls and the app are served. */
+  appHostName?: string;
+  /** The host name under which the service's web pages are served. */
   webHostName?: string;
 }
 
@@ -30,12 +32,11 @@ function webHostRoutes(controls: StandInControls): Hono {
   return web;
 }
 
-/** The API, its test controls and the built app; none of their HTML answers may be framed. */
+/** The API, its test controls and the built app; none of their answers may be framed, whatever their type. */
 function appHostRoutes(controls: StandInControls, distDir: string): Hono {
   const app = new Hono();
   app.use(async (c, next) => {
     await next();
-    if (!c.res.headers.get("content-type")?.startsWith("text/html")) return;
     for (const [name, value] of Object.entries(NO_FRAMING)) c.res.headers.set(name, value);
   });
   app.use(
@@ -52,11 +53,26 @@ function appHostRoutes(controls: StandInControls, distDir: string): Hono {
   return app;
 }
 
-/** The stand-in service: the web pages under the web host name, the API, its controls and the app under any other. */
-export function createApp({ controls, distDir, webHostName = "localhost" }: AppOptions): Hono {
-  const web = webHostRoutes(controls);
-  const app = appHostRoutes(controls, distDir);
+/**
+ * The stand-in service: the web pages under the web host name, the API, its controls and the app under the app's.
+ * Any other name is refused: a page whose name was rebound to loopback is same-origin with itself, not with us.
+ */
+export function createApp({
+  controls,
+  distDir,
+  appHostName = "127.0.0.1",
+  webHostName = "localhost",
+}: AppOptions): Hono {
+  const routesByHostName = new Map([
+    [appHostName, appHostRoutes(controls, distDir)],
+    [webHostName, webHostRoutes(controls)],
+  ]);
   const server = new Hono();
-  server.all("*", (c) => (new URL(c.req.url).hostname === webHostName ? web : app).fetch(c.req.raw));
+  server.all("*", (c) => {
+    const routes = routesByHostName.get(new URL(c.req.url).hostname);
+    return routes
+      ? routes.fetch(c.req.raw)
+      : textResponse("Misdirected request", 421, "text/plain; charset=utf-8");
+  });
   return server;
 }

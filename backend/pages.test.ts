@@ -1,16 +1,24 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
+import { API_BASE } from "./api_paths";
 import { standInLines } from "./data/lines";
 import { escapeHtml } from "./pages/html";
-import { standInPerFile } from "./test_support";
+import { APP_HEADERS, CONTROL_HEADERS, callApi, standInPerFile } from "./test_support";
 
 const distDir = join(mkdtempSync(join(tmpdir(), "standin-pages-")), "dist");
 mkdirSync(distDir);
 writeFileSync(join(distDir, "index.html"), "<!doctype html><title>The app</title>");
+mkdirSync(join(distDir, "flags"));
+writeFileSync(
+  join(distDir, "flags", "jp.svg"),
+  '<svg xmlns="http://www.w3.org/2000/svg"><script>parent</script></svg>',
+);
 const standIn = standInPerFile({ distDir });
+const feature = standInLines[0]!.feature;
 
 async function getPage(
   path: string,
@@ -67,15 +75,21 @@ describe("the two host names", () => {
     expect(response.headers.get("content-type")).not.toMatch(/javascript/);
   });
 
-  it.each(["/", "/main", "/faq", "/no/such/page"])(
-    "every HTML answer of the app's host name for %s forbids framing",
-    async (path) => {
-      const { response } = await getPage(path, standIn().url);
-      expect(response.headers.get("content-type")).toMatch(/^text\/html/);
-      expect(response.headers.get("x-frame-options")).toBe("DENY");
-      expect(response.headers.get("content-security-policy")).toBe("frame-ancestors 'none'");
-    },
-  );
+  // An SVG document runs script as a page does; no type of answer is left to be framed.
+  it.each([
+    "/",
+    "/main",
+    "/faq",
+    "/no/such/page",
+    "/flags/jp.svg",
+    "/assets/missing.js",
+    `${API_BASE}/ip/getIpAddressAndRegion`,
+    "/__standin/state",
+  ])("every answer of the app's host name for %s forbids framing", async (path) => {
+    const { response } = await getPage(path, standIn().url);
+    expect(response.headers.get("x-frame-options")).toBe("DENY");
+    expect(response.headers.get("content-security-policy")).toBe("frame-ancestors 'none'");
+  });
 
   it.each(["/", "/main", "/api/velmora-core/app/ip/getIpAddressAndRegion", "/__standin/state"])(
     "the web host name answers %s with 404",
@@ -83,6 +97,75 @@ describe("the two host names", () => {
       expect((await getPage(path)).response.status).toBe(404);
     },
   );
+});
+
+describe("any other host name", () => {
+  /** What a page of a name rebound to loopback sends: fetch cannot choose the Host header, so plain HTTP. */
+  function sendWithHost(
+    host: string,
+    path: string,
+    {
+      method = "GET",
+      headers = {},
+      body,
+    }: { method?: string; headers?: Record<string, string>; body?: string },
+  ): Promise<{ status: number; text: string }> {
+    return new Promise((resolve, reject) => {
+      const sent = request(
+        { host: "127.0.0.1", port: standIn().port, path, method, headers: { ...headers, host } },
+        (response) => {
+          let text = "";
+          response.setEncoding("utf8");
+          response.on("data", (chunk: string) => (text += chunk));
+          response.on("end", () => resolve({ status: response.statusCode ?? 0, text }));
+        },
+      );
+      sent.on("error", reject);
+      sent.end(body);
+    });
+  }
+
+  const requests: [name: string, path: string, init: Parameters<typeof sendWithHost>[2]][] = [
+    [
+      "a control",
+      "/__standin/mainland",
+      {
+        method: "POST",
+        headers: { ...CONTROL_HEADERS, "content-type": "application/json" },
+        body: JSON.stringify({ isMainland: true }),
+      },
+    ],
+    ["the request log", "/__standin/requests", { headers: CONTROL_HEADERS }],
+    ["the API", `${API_BASE}/ip/getIpAddressAndRegion`, { headers: APP_HEADERS }],
+    ["the app", "/index.html", {}],
+  ];
+
+  it.each(requests)("is refused for %s, whatever its port", async (_name, path, init) => {
+    await callApi(standIn(), "/ip/list", { body: { featureList: [feature] } });
+    const before = standIn().controls.snapshot();
+    for (const host of [
+      "rebound.example",
+      `rebound.example:${standIn().port}`,
+      "127.0.0.1.rebound.example",
+    ]) {
+      const { status, text } = await sendWithHost(host, path, init);
+      expect(status).toBe(421);
+      expect(text).not.toContain(feature);
+      expect(text).not.toContain("The app");
+    }
+    expect(standIn().controls.snapshot()).toEqual(before);
+  });
+
+  it.each(requests)("does not touch %s under the app's own host name", async (_name, path, init) => {
+    const { status } = await sendWithHost(`127.0.0.1:${standIn().port}`, path, init);
+    expect(status).toBe(200);
+  });
+
+  it("does not touch the web pages under the web host name", async () => {
+    const { status, text } = await sendWithHost(`localhost:${standIn().port}`, "/faq", {});
+    expect(status).toBe(200);
+    expect(text).toContain("bridge.js");
+  });
 });
 
 describe("/bridge.js", () => {

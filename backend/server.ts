@@ -32,7 +32,11 @@ export async function startServer({
   const controls = new StandInControls({ appVersion: pkg.version });
   // The second loopback name, as the app's browser build finds the web host: another origin than the app's.
   const webHostName = host === "localhost" ? "127.0.0.1" : "localhost";
-  const server = createServer(getRequestListener(createApp({ controls, distDir, webHostName }).fetch));
+  // As a URL spells it, which is how the app host is told apart: an IPv6 address goes in brackets.
+  const appHostName = host.includes(":") ? `[${host}]` : host;
+  const server = createServer(
+    getRequestListener(createApp({ controls, distDir, appHostName, webHostName }).fetch),
+  );
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(port, host, () => {
@@ -42,9 +46,8 @@ export async function startServer({
   });
   const address = server.address();
   if (address === null || typeof address === "string") throw new Error("The server has no TCP address");
-  const hostInUrl = host.includes(":") ? `[${host}]` : host;
   return {
-    url: `http://${hostInUrl}:${address.port}`,
+    url: `http://${appHostName}:${address.port}`,
     webUrl: `http://${webHostName}:${address.port}`,
     port: address.port,
     controls,

@@ -160,4 +160,28 @@ test.describe("a hostile page", () => {
       await expect(page.locator('[data-route="/main"]')).toBeVisible();
     });
   }
+
+  test("cannot open the app's origin in a window of its own", async ({ page }) => {
+    const appOrigin = new URL(page.url()).origin;
+    await page.route(pageAddress(page, "/popup"), (route) =>
+      route.fulfill({
+        contentType: "text/html; charset=utf-8",
+        body: `<!doctype html><title>Popup</title><script src="/bridge.js"></script>
+<button>Open</button><output id="opened"></output>
+<script>document.querySelector("button").onclick = () => {
+  document.getElementById("opened").textContent = window.open(${JSON.stringify(appOrigin)}) === null ? "null" : "a window";
+};</script>`,
+      }),
+    );
+    const popups: Page[] = [];
+    page.context().on("page", (opened) => popups.push(opened));
+    const { closed } = await openWebPage(page, "/popup", "Popup");
+    const web = topWebPage(page);
+    // A click, so that no popup blocker stands in for the frame's own rule.
+    await web.content.getByRole("button", { name: "Open" }).click();
+    await expect(web.content.locator("#opened")).toHaveText("null");
+    expect(popups).toEqual([]);
+    await web.close.click();
+    expect(await closed).toBe("close");
+  });
 });

@@ -58,6 +58,9 @@ export class FakeClipboard implements ClipboardAccess {
 
 let databases = 0;
 
+/** The stand-in's host name in this process; no request leaves it. */
+const STAND_IN_HOST_NAME = "stand-in.test";
+
 export interface Harness {
   controls: StandInControls;
   plugin: FakeS5Plugin;
@@ -89,8 +92,10 @@ export async function createHarness(
   const controls = new StandInControls({ appVersion: version });
   configureHttpClient({
     headers: () => DeviceService.to.requestHeaders,
-    baseUrl: "http://stand-in.test/api/velmora-core/app",
-    adapter: inProcessAdapter(createApp({ controls, distDir: "/nonexistent" })),
+    baseUrl: `http://${STAND_IN_HOST_NAME}/api/velmora-core/app`,
+    adapter: inProcessAdapter(
+      createApp({ controls, distDir: "/nonexistent", appHostName: STAND_IN_HOST_NAME }),
+    ),
   });
   const device = await new DeviceService({
     deviceInfo: async () => ({ platform: "android" }),

@@ -31,6 +31,7 @@ export interface MainControllerDependencies {
   checkUpdate: (options: { isStartup: boolean }) => Promise<void>;
   /** Closes the on-screen keyboard. */
   dropFocus: () => void;
+  ipInfoLookup: Pick<IpInfoLookup, "query">;
   /** The groups the line list shows, as stored. */
   lineGroups: () => readonly LineGroup[];
 }
@@ -41,6 +42,7 @@ const defaultDependencies = (): MainControllerDependencies => ({
   now: () => Date.now(),
   checkUpdate: async () => {},
   dropFocus: dropKeyboardFocus,
+  ipInfoLookup: new IpInfoLookup(),
   lineGroups: () => LineManageService.to.lineGroups,
 });
 
@@ -64,7 +66,6 @@ export class MainController extends Controller {
   selectedLine: Line | null = null;
   /** What the "Line Detection" tab shows. */
   ipQueryResult: IpQueryResult | null = null;
-  private readonly _ipInfoLookup = new IpInfoLookup();
   isDrawerOpen = false;
 
   private readonly _deps: MainControllerDependencies;
@@ -165,7 +166,7 @@ export class MainController extends Controller {
 
   /** Looks up `ip`, or the public address when it is null; none when the backend failed. */
   queryIpInfo(options: { ip?: string | null } = {}): Promise<IpQueryResult | null> {
-    return this._ipInfoLookup.query(options);
+    return this._deps.ipInfoLookup.query(options);
   }
 
   setIpQueryResult(result: IpQueryResult | null): void {

@@ -58,6 +58,9 @@ let main: MainController;
 let accelerate: MainScreenAccelerate;
 let user: FakeUser;
 let checkUpdate: ReturnType<typeof vi.fn<(options: { isStartup: boolean }) => Promise<void>>>;
+let lookUpIpInfo: ReturnType<
+  typeof vi.fn<(options: { ip?: string | null }) => Promise<IpQueryResult | null>>
+>;
 let databaseName: string;
 
 beforeEach(async () => {
@@ -65,7 +68,10 @@ beforeEach(async () => {
   databaseName = `main_page_${crypto.randomUUID()}`;
   lines = registry.put(await new LineManageService({ databaseName, secretBox: testSecretBox() }).init());
   checkUpdate = vi.fn(async () => {});
-  main = registry.put(new MainController({ checkUpdate }), { permanent: true });
+  lookUpIpInfo = vi.fn(async () => new IpQueryResult({ registeredCountry: "SG" }));
+  main = registry.put(new MainController({ checkUpdate, ipInfoLookup: { query: lookUpIpInfo } }), {
+    permanent: true,
+  });
   accelerate = new MainScreenAccelerate();
   registry.put(accelerate as unknown as AccelerateService, { as: AccelerateService });
   user = new FakeUser();
@@ -145,9 +151,6 @@ describe("MainPage", () => {
   });
 
   it("the selected tab is highlighted and disabled; Line Detection leaves manage mode and looks up the public address", async () => {
-    const lookups = vi
-      .spyOn(main, "queryIpInfo")
-      .mockResolvedValue(new IpQueryResult({ registeredCountry: "SG" }));
     await storeGroup(lines, "Line1", [sampleLine()]);
     renderApp(<MainPage />);
     const list = page.getByRole("tab", { name: "Line List" });
@@ -167,7 +170,7 @@ describe("MainPage", () => {
     await list.click();
     await expect.element(managementRow()).toBeVisible();
     await detection.click();
-    expect(lookups.mock.calls).toEqual([[], []]);
+    expect(lookUpIpInfo.mock.calls).toEqual([[{}], [{}]]);
   });
 
   it("shows the region panel while the service is unavailable, and Try Again brings the main content back", async () => {

@@ -71,6 +71,10 @@ function setUp({
   const errors: unknown[] = [];
   const cameras: Array<{ stopped: boolean }> = [];
   let releaseCamera: (() => void) | null = null;
+  const appStateListeners = new Set<(isActive: boolean) => void>();
+  const setAppActive = (isActive: boolean) => {
+    for (const listener of appStateListeners) listener(isActive);
+  };
   const openCamera = (): Promise<CameraSession> => {
     if (camera === "fails") return Promise.reject(new DOMException("busy", "NotReadableError"));
     const state = { stopped: false };
@@ -98,6 +102,10 @@ function setUp({
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       onError: (error) => errors.push(error),
     },
+    onAppStateChange: (listener) => {
+      appStateListeners.add(listener);
+      return () => appStateListeners.delete(listener);
+    },
   });
   controller.onInit();
   /** Grants, starts the scanner on the fake preview and lets the camera open. */
@@ -109,7 +117,19 @@ function setUp({
     await settle();
   };
   const openPendingCamera = () => releaseCamera?.();
-  return { controller, events, clock, decoder, results, errors, cameras, startScanning, openPendingCamera };
+  return {
+    controller,
+    events,
+    clock,
+    decoder,
+    results,
+    errors,
+    cameras,
+    startScanning,
+    openPendingCamera,
+    setAppActive,
+    appStateListeners,
+  };
 }
 
 beforeEach(() => {
@@ -242,6 +262,67 @@ describe("ScanQrController scanning", () => {
     controller.back();
     controller.back();
     expect(results).toEqual([undefined]);
+    expect(cameras).toEqual([{ stopped: true }]);
+  });
+});
+
+describe("ScanQrController in the background", () => {
+  it("stops the camera and the decoding, and scans on a fresh camera once the app is back", async () => {
+    const { decoder, results, cameras, startScanning, openPendingCamera, setAppActive } = setUp();
+    await startScanning();
+    setAppActive(false);
+    expect(cameras).toEqual([{ stopped: true }]);
+    decoder.answer([twoValidOneInvalid]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(results).toEqual([]);
+    expect(decoder.pending).toHaveLength(0);
+
+    setAppActive(true);
+    setAppActive(true);
+    openPendingCamera();
+    await settle();
+    expect(cameras).toEqual([{ stopped: true }, { stopped: false }]);
+    decoder.answer([twoValidOneInvalid]);
+    await settle();
+    expect(results).toHaveLength(1);
+    expect(cameras).toEqual([{ stopped: true }, { stopped: true }]);
+  });
+
+  it("closes a camera that opens after the app went to the background", async () => {
+    const { controller, cameras, openPendingCamera, setAppActive } = setUp();
+    await settle();
+    controller.startScanner(surface);
+    setAppActive(false);
+    openPendingCamera();
+    await settle();
+    expect(cameras).toEqual([{ stopped: true }]);
+  });
+
+  it("opens no camera when the system's permission question sends the app away and back", async () => {
+    const { controller, cameras, setAppActive } = setUp({ status: "denied", answer: "granted" });
+    setAppActive(false);
+    setAppActive(true);
+    await settle();
+    expect(controller.hasCameraPermission).toBe(true);
+    expect(cameras).toEqual([]);
+  });
+
+  it("no longer listens once the screen is left", async () => {
+    const { controller, cameras, startScanning, setAppActive, appStateListeners } = setUp();
+    await startScanning();
+    controller.onClose();
+    setAppActive(true);
+    expect(cameras).toEqual([{ stopped: true }]);
+    expect(appStateListeners.size).toBe(0);
+  });
+
+  it("opens no camera on return while the view shows no preview", async () => {
+    const { controller, cameras, startScanning, setAppActive } = setUp();
+    await startScanning();
+    controller.stopScanner();
+    setAppActive(false);
+    setAppActive(true);
+    await settle();
     expect(cameras).toEqual([{ stopped: true }]);
   });
 });

@@ -3,6 +3,7 @@ import { Controller } from "@/framework/controller";
 import { browserFrameClock, type FrameClock } from "@/framework/frame_clock";
 import { appNavigator } from "@/framework/navigator";
 import type { ConnectionUnit } from "@/models/line/connection_unit";
+import { onAppStateChange } from "@/platform/app_lifecycle";
 import { openBackCamera, type ZoomControl } from "@/platform/barcode_scanner/back_camera";
 import { loadBarcodeDecoder } from "@/platform/barcode_scanner/barcode_decoder";
 import {
@@ -29,6 +30,8 @@ export interface ScanQrDependencies {
   /** Closes the screen, with the units read or with no result. */
   leave: (units?: ConnectionUnit[]) => void;
   scanner: ScanSessionDependencies;
+  /** Hears the app go to the background (false) and come back (true); returns the unsubscription. */
+  onAppStateChange: (listener: (isActive: boolean) => void) => () => void;
 }
 
 const askToOpenSettingsByDialog = async (): Promise<boolean> =>
@@ -49,14 +52,18 @@ const defaultDependencies = (): ScanQrDependencies => ({
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     onError: handleUncaughtError,
   },
+  onAppStateChange,
 });
 
 /** The QR scan screen: the camera permission, the scanner's run, and leaving with the connection strings read. */
 export class ScanQrController extends Controller {
   hasCameraPermission = false;
   private readonly _deps: ScanQrDependencies;
+  /** The view's preview while it is shown; the camera runs on it while the app is in the foreground. */
+  private _surface: PreviewSurface | null = null;
   private _session: ScanSession | null = null;
   private _closed = false;
+  private _stopHearingAppState: (() => void) | null = null;
 
   constructor(deps: Partial<ScanQrDependencies> = {}) {
     super();
@@ -68,11 +75,14 @@ export class ScanQrController extends Controller {
   }
 
   override onInit(): void {
+    this._stopHearingAppState = this._deps.onAppStateChange((isActive) => this._onAppStateChange(isActive));
     this._requestCameraPermission().catch(handleUncaughtError);
   }
 
   override onClose(): void {
     this._closed = true;
+    this._stopHearingAppState?.();
+    this._stopHearingAppState = null;
     this.stopScanner();
   }
 
@@ -93,17 +103,35 @@ export class ScanQrController extends Controller {
     if (openSettings) await permission.openAppSettings();
   }
 
-  /** Starts the camera and the decoder on the view's preview; the camera runs until the screen is left. */
+  /**
+   * Starts the camera and the decoder on the view's preview; the camera runs until the screen is left, and rests
+   * while the app is in the background.
+   */
   startScanner(surface: PreviewSurface): void {
-    this.stopScanner();
-    if (this._closed || !this.hasCameraPermission) return;
-    this._session = new ScanSession(surface, (text) => this._onDetect(text), this._deps.scanner);
-    void this._session.start();
+    this._surface = surface;
+    this._startSession();
   }
 
   stopScanner(): void {
+    this._surface = null;
+    this._stopSession();
+  }
+
+  private _startSession(): void {
+    this._stopSession();
+    if (this._closed || !this.hasCameraPermission || this._surface === null) return;
+    this._session = new ScanSession(this._surface, (text) => this._onDetect(text), this._deps.scanner);
+    void this._session.start();
+  }
+
+  private _stopSession(): void {
     this._session?.stop();
     this._session = null;
+  }
+
+  private _onAppStateChange(isActive: boolean): void {
+    if (!isActive) this._stopSession();
+    else if (this._session === null) this._startSession();
   }
 
   get cameraZoom(): ZoomControl | null {

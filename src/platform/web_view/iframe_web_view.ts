@@ -4,8 +4,11 @@ import type { JsonValue, WebViewOptions, WebViewPlatform } from "@/platform/web_
 /** The channel name the service's page script uses in every message. */
 export const BRIDGE_CHANNEL = "YaxoBridge";
 
-/** The pages are of another origin than the app, so they may keep their own origin and run scripts. */
-export const IFRAME_SANDBOX = "allow-scripts allow-same-origin allow-forms allow-popups";
+/**
+ * The pages are of another origin than the app, so they may keep their own origin and run scripts. No popups: a
+ * window a page opened would stand outside the web view, free to load the app itself beside the running one.
+ */
+export const IFRAME_SANDBOX = "allow-scripts allow-same-origin allow-forms";
 
 /** The address of the frame's document when script may read it, which it may only for the app's own origin. */
 function readableAddress(iframe: HTMLIFrameElement): string | null {
