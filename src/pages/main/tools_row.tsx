@@ -51,7 +51,7 @@ const LatencyCard = observer(function LatencyCard() {
   const turn = controller.testDelayController;
   const selected = controller.selectedLine;
   // A selected line deleted from the store has no latency to show.
-  const listed = selected && lines.allLines.find((line) => line.equals(selected));
+  const listed = selected ? lines.allLines.find((line) => line.equals(selected)) : undefined;
   return (
     <section className="main-card tool-card" aria-label="Latency">
       <div className="main-card-title">
@@ -62,7 +62,7 @@ const LatencyCard = observer(function LatencyCard() {
         />
       </div>
       <span className="tool-card-value" data-testid="selected-latency">
-        {selectedLatencyText(listed ? listed.delay : null)}
+        {selectedLatencyText(listed?.delay)}
       </span>
       <button
         type="button"
