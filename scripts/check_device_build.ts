@@ -9,10 +9,12 @@ import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "vite";
 import { runCapacitor } from "./capacitor_cli.ts";
 import {
+  channelNamesIn,
   importedPackages,
   insecureApiBase,
   manifestProblems,
   missingPlugins,
+  ownPluginProblems,
   standInModulesIn,
 } from "./device_build_checks.ts";
 
@@ -60,12 +62,15 @@ async function buildForDevice(): Promise<Set<string>> {
   );
 }
 
-function capacitorPluginsImported(): string[] {
-  const sources = filesBelow(
+function productSources(): string[] {
+  return filesBelow(
     join(root, "src"),
     (path) => /\.tsx?$/.test(path) && !/\.test\.tsx?$|test_support/.test(path),
-  );
-  const packages = new Set(sources.flatMap((path) => importedPackages(readFileSync(path, "utf8"))));
+  ).map((path) => readFileSync(path, "utf8"));
+}
+
+function capacitorPluginsImported(sources: readonly string[]): string[] {
+  const packages = new Set(sources.flatMap(importedPackages));
   return [...packages].filter((name) => {
     try {
       const manifest = JSON.parse(readFileSync(join(root, "node_modules", name, "package.json"), "utf8"));
@@ -88,7 +93,16 @@ async function main(): Promise<void> {
   runCapacitor(["sync", "android"], root);
   const main = join(root, "android/app/src/main");
   const read = (path: string) => readFileSync(join(main, path), "utf8");
-  problems.push(...missingPlugins(capacitorPluginsImported(), read("assets/capacitor.plugins.json")));
+  const sources = productSources();
+  problems.push(...missingPlugins(capacitorPluginsImported(sources), read("assets/capacitor.plugins.json")));
+  const javaFolder = join(main, "java/com/yaxoproxy/manager");
+  problems.push(
+    ...ownPluginProblems(
+      filesBelow(javaFolder, (path) => path.endsWith(".java")).map((path) => readFileSync(path, "utf8")),
+      readFileSync(join(javaFolder, "MainActivity.java"), "utf8"),
+      new Set(sources.flatMap(channelNamesIn)),
+    ),
+  );
   problems.push(
     ...manifestProblems(
       {

@@ -2,11 +2,13 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
+  channelNamesIn,
   importedPackages,
   insecureApiBase,
   type ManifestFiles,
   manifestProblems,
   missingPlugins,
+  ownPluginProblems,
   standInModulesIn,
 } from "./device_build_checks.ts";
 
@@ -132,5 +134,34 @@ describe("the native plugin list", () => {
     expect(missingPlugins(["@capacitor/app", "@capacitor/camera", "@capacitor/camera"], list)).toEqual([
       "@capacitor/camera is imported but missing from capacitor.plugins.json",
     ]);
+  });
+});
+
+describe("our own native plugins", () => {
+  const plugin = (name: string, className: string) =>
+    `@CapacitorPlugin(name = "${name}")\npublic class ${className} extends Plugin {}`;
+  const activity = "registerPlugin(PingPlugin.class);\nregisterPlugin(OrientationPlugin.class);";
+
+  it("reads the channel names the code registers, across line breaks", () => {
+    const source = 'lazyChannel<PingChannel>(\n  "ping",\n  null,\n);\nregisterPlugin<O>("Orientation");';
+    expect(channelNamesIn(source)).toEqual(["ping", "Orientation"]);
+  });
+
+  it.each([
+    ["registered and used", plugin("ping", "PingPlugin"), []],
+    [
+      "not registered",
+      plugin("native_bridge", "NativeBridgePlugin"),
+      ["NativeBridgePlugin is not registered by MainActivity"],
+    ],
+    [
+      "renamed",
+      plugin("Ping", "PingPlugin"),
+      ['PingPlugin serves "Ping", a channel the code never registers'],
+    ],
+  ])("are checked: %s", (_case, source, problems) => {
+    expect(ownPluginProblems([source], activity, new Set(["ping", "native_bridge", "Orientation"]))).toEqual(
+      problems,
+    );
   });
 });

@@ -109,3 +109,32 @@ export function manifestProblems(files: ManifestFiles, appName: string): string[
     problems.push("App data is not excluded from full backups");
   return problems;
 }
+
+/** The native channel names the code registers, as `lazyChannel<…>("name", …)` or `registerPlugin<…>("name")`. */
+export function channelNamesIn(source: string): string[] {
+  return [...source.matchAll(/(?:lazyChannel|registerPlugin)<[^>]+>\(\s*"([^"]+)"/g)].map(
+    (match) => match[1] ?? "",
+  );
+}
+
+/**
+ * Our own native plugins (in the Android project, outside the npm plugin list): each must be registered by the
+ * main activity and serve a channel name the code registers, so a rename on either side shows here, not on a phone.
+ */
+export function ownPluginProblems(
+  javaSources: readonly string[],
+  mainActivity: string,
+  channelNames: ReadonlySet<string>,
+): string[] {
+  const problems: string[] = [];
+  for (const source of javaSources) {
+    const name = /@CapacitorPlugin\(\s*name\s*=\s*"([^"]+)"/.exec(source)?.[1];
+    const className = /public class (\w+)/.exec(source)?.[1];
+    if (name === undefined || className === undefined) continue;
+    if (!mainActivity.includes(`registerPlugin(${className}.class)`))
+      problems.push(`${className} is not registered by MainActivity`);
+    if (!channelNames.has(name))
+      problems.push(`${className} serves "${name}", a channel the code never registers`);
+  }
+  return problems;
+}

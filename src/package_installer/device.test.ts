@@ -17,7 +17,13 @@ function fakePlugins(options: { opens?: boolean } = {}) {
       return { remove: async () => void listeners.delete(name) };
     },
   };
-  const files = { getUri: async (o: { path: string }) => ({ uri: `file:///external/${o.path}` }) };
+  const files = {
+    getUri: async (o: { path: string }) => ({ uri: `file:///external/${o.path}` }),
+    deleteFile: async (o: unknown) => {
+      calls.push(["deleteFile", o]);
+      throw new Error("File does not exist");
+    },
+  };
   const opener = {
     open: async (o: unknown) => {
       calls.push(["open", o]);
@@ -50,14 +56,12 @@ describe("the package installer on a device", () => {
       { status: "installing", value: "" },
     ]);
     expect(plugins.calls).toEqual([
-      [
-        "download",
-        { id: "d1", url: "https://download.example/app-1.3.0.apk", destination: "updates/d1.apk" },
-      ],
+      ["deleteFile", { directory: "EXTERNAL", path: "update.apk" }],
+      ["download", { id: "d1", url: "https://download.example/app-1.3.0.apk", destination: "update.apk" }],
       [
         "open",
         {
-          filePath: "file:///external/updates/d1.apk",
+          filePath: "file:///external/update.apk",
           contentType: "application/vnd.android.package-archive",
           openWithDefault: true,
         },
@@ -78,10 +82,7 @@ describe("the package installer on a device", () => {
     const { events } = await installing(plugins);
     plugins.fire("downloadCompleted", { id: "d1" });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(events).toEqual([
-      { status: "installing", value: "" },
-      { status: "error", value: "No activity found" },
-    ]);
+    expect(events).toEqual([{ status: "error", value: "No activity found" }]);
   });
 
   it("cancels the running download, after which its events reach nobody", async () => {

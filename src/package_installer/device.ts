@@ -5,10 +5,12 @@ import { CapacitorDownloader, type CapacitorDownloaderPlugin } from "@capgo/capa
 import type { InstallerEventData, PackageInstallerChannel } from "./definitions";
 
 const packageType = "application/vnd.android.package-archive";
+/** One file for every download, in the app's external files: an earlier package never piles up. */
+const destination = "update.apk";
 
 export interface DevicePackageInstallerDependencies {
   downloader: Pick<CapacitorDownloaderPlugin, "download" | "stop" | "addListener">;
-  files: Pick<FilesystemPlugin, "getUri">;
+  files: Pick<FilesystemPlugin, "getUri" | "deleteFile">;
   opener: Pick<FileOpenerPlugin, "open">;
   newId: () => string;
 }
@@ -42,11 +44,12 @@ export function devicePackageInstaller(
     return true;
   };
 
-  const handOver = async (destination: string) => {
-    emit("installing");
+  // "installing" only once the system installer has the package, so a failure still reaches an open sheet.
+  const handOver = async () => {
     try {
       const { uri } = await files.getUri({ directory: Directory.External, path: destination });
       await opener.open({ filePath: uri, contentType: packageType, openWithDefault: true });
+      emit("installing");
     } catch (error) {
       emit("error", error instanceof Error ? error.message : String(error));
     }
@@ -56,7 +59,8 @@ export function devicePackageInstaller(
     async install({ url }) {
       if (current) await channel.cancel();
       const id = newId();
-      const destination = `updates/${id}.apk`;
+      // The download manager would not replace an earlier package; a missing one is what a first update finds.
+      await files.deleteFile({ directory: Directory.External, path: destination }).catch(() => {});
       current = {
         id,
         handles: [
@@ -64,7 +68,7 @@ export function devicePackageInstaller(
             if (event.id === id) emit("downloading", String(Math.round(event.progress * 100)));
           }),
           downloader.addListener("downloadCompleted", (event) => {
-            if (event.id === id && finish(id)) void handOver(destination);
+            if (event.id === id && finish(id)) void handOver();
           }),
           downloader.addListener("downloadFailed", (event) => {
             if (event.id === id && finish(id)) emit("error", event.error);

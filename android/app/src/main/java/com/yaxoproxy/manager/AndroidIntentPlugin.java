@@ -34,7 +34,7 @@ public class AndroidIntentPlugin extends Plugin {
         try {
             getActivity().startActivity(intent);
             call.resolve();
-        } catch (ActivityNotFoundException error) {
+        } catch (ActivityNotFoundException | SecurityException error) {
             call.reject("No activity answers " + action, error);
         }
     }

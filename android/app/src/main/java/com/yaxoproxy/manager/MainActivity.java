@@ -10,6 +10,8 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         registerPlugin(OrientationPlugin.class);
         registerPlugin(AndroidIntentPlugin.class);
+        registerPlugin(NativeBridgePlugin.class);
+        registerPlugin(PingPlugin.class);
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);
     }
