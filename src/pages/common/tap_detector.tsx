@@ -14,6 +14,8 @@ interface TapDetectorProps {
   translucent?: boolean;
   /** Lets the parent place and size the detector, a block element otherwise. */
   className?: string;
+  /** For a detector that opens and closes something: whether it is open now. */
+  expanded?: boolean;
   children: ReactNode;
 }
 
@@ -28,6 +30,7 @@ export function TapDetector({
   padding = 0,
   translucent = false,
   className,
+  expanded,
   children,
 }: TapDetectorProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -69,6 +72,7 @@ export function TapDetector({
     // biome-ignore lint/a11y/noStaticElementInteractions: it is a button whenever it has a tap action
     <div
       role={onTap ? "button" : undefined}
+      aria-expanded={expanded}
       tabIndex={onTap ? 0 : undefined}
       onKeyDown={(event) => {
         if (onTap && event.target === event.currentTarget && (event.key === "Enter" || event.key === " ")) {

@@ -49,6 +49,7 @@ const GroupHeader = observer(function GroupHeader({ group, isExpanded }: LineGro
     <div className="line-group-header" ref={header}>
       <TapDetector
         className="line-group-header-left"
+        expanded={isExpanded}
         onTap={() => main.toggleGroupExpanded(groupId)}
         onLongPress={openPopup}
       >

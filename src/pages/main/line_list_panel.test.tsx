@@ -40,9 +40,11 @@ describe("LineListPanel", () => {
     await expect.element(headers.nth(1)).toHaveTextContent("Line1Added Time: 01,01,2025");
     expect(headers.nth(0).element().textContent).toBe("Line2Added Time: 30,06,2025");
     expect(page.getByRole("radio").elements()).toHaveLength(0);
+    await expect.element(headers.nth(1)).toHaveAttribute("aria-expanded", "false");
 
     await expand(/^Line1/);
     await expect.element(page.getByRole("radio")).toBeVisible();
+    await expect.element(headers.nth(1)).toHaveAttribute("aria-expanded", "true");
     await expand(/^Line1/);
     await expect.element(page.getByRole("radio")).not.toBeInTheDocument();
   });
