@@ -71,9 +71,7 @@ export function TapDetector({
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: it is a button whenever it has a tap action
     <div
-      role={onTap ? "button" : undefined}
-      aria-expanded={expanded}
-      tabIndex={onTap ? 0 : undefined}
+      {...(onTap ? { role: "button", tabIndex: 0, "aria-expanded": expanded } : {})}
       onKeyDown={(event) => {
         if (onTap && event.target === event.currentTarget && (event.key === "Enter" || event.key === " ")) {
           event.preventDefault();
