@@ -1,7 +1,7 @@
 import Dexie from "dexie";
 import { vi } from "vitest";
 import { registry } from "@/framework/registry";
-import { Line, type LineFields, LineGroup } from "@/models/line/line";
+import { type Line, LineGroup } from "@/models/line/line";
 import { longPressMs } from "@/pages/common/tap_detector";
 import { LineListPanel } from "@/pages/main/line_list_panel";
 import { LineManageSheetSlot } from "@/pages/main/line_manage_bottom_sheet";
@@ -94,28 +94,6 @@ export async function startLineList(): Promise<LineListFixture> {
       await Dexie.delete(databaseName);
     },
   };
-}
-
-let lineCount = 0;
-
-/** A stored-to-be line with sensible values; `fields` overrides them. */
-export function sampleLine(fields: Partial<LineFields> = {}): Line {
-  const n = ++lineCount;
-  return new Line({
-    group: new LineGroup({ name: "", createTime: 0 }),
-    ip: `10.0.0.${n}`,
-    port: 1080,
-    username: `user${n}`,
-    password: `pass${n}`,
-    feature: `feature-${n}-${crypto.randomUUID()}`,
-    ipKind: 1,
-    address: "Japan - Tokyo",
-    locationCode: "jp",
-    endTime: Date.now() + 86_400_000 * 30,
-    expired: false,
-    invalid: false,
-    ...fields,
-  });
 }
 
 /** Stores a new group of `lines` and gives back the group as the store now holds it. */

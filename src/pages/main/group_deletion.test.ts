@@ -1,28 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { Line, LineGroup } from "@/models/line/line";
+import { type Line, LineGroup } from "@/models/line/line";
 import { deleteGroupFromPopup } from "@/pages/main/group_deletion";
 import { ConnectState } from "@/services/connect_state";
+import { sampleLine } from "@/test_support/sample_line";
 
 function groupOf(id: number, lineIds: number[]): LineGroup {
   const group = new LineGroup({ id, name: `Line${id}`, createTime: 0 });
-  group.lines = lineIds.map(
-    (lineId) =>
-      new Line({
-        id: lineId,
-        group,
-        ip: "10.0.0.1",
-        port: 1,
-        username: "u",
-        password: "p",
-        feature: `f${lineId}`,
-        ipKind: 1,
-        address: "",
-        locationCode: "",
-        endTime: 0,
-        expired: false,
-        invalid: false,
-      }),
-  );
+  group.lines = lineIds.map((lineId) => sampleLine({ id: lineId, group, feature: `f${lineId}` }));
   return group;
 }
 

@@ -4,13 +4,8 @@ import type { LineFields } from "@/models/line/line";
 import { deleteLineResourceText } from "@/pages/main/group_deletion";
 import { noLinesText } from "@/pages/main/line_list_panel";
 import { ConnectState } from "@/services/connect_state";
-import {
-  type LineListFixture,
-  longPress,
-  sampleLine,
-  startLineList,
-  storeGroup,
-} from "@/test_support/line_list_fixture";
+import { type LineListFixture, longPress, startLineList, storeGroup } from "@/test_support/line_list_fixture";
+import { sampleLine } from "@/test_support/sample_line";
 
 let fixture: LineListFixture;
 

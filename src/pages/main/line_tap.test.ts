@@ -1,25 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { Line, LineGroup } from "@/models/line/line";
+import { LineGroup } from "@/models/line/line";
 import { tapLineInNormalMode } from "@/pages/main/line_tap";
 import { ConnectState } from "@/services/connect_state";
+import { sampleLine } from "@/test_support/sample_line";
 
 const group = new LineGroup({ id: 1, name: "Line1", createTime: 0 });
-const line = (id: number) =>
-  new Line({
-    id,
-    group,
-    ip: `10.0.0.${id}`,
-    port: 1080,
-    username: "u",
-    password: "p",
-    feature: `f${id}`,
-    ipKind: 1,
-    address: "",
-    locationCode: "",
-    endTime: 0,
-    expired: false,
-    invalid: false,
-  });
+const line = (id: number) => sampleLine({ id, group, ip: `10.0.0.${id}`, feature: `f${id}` });
 
 async function tap(
   initial: ConnectState,

@@ -1,8 +1,9 @@
 import { observable, runInAction } from "mobx";
 import { describe, expect, it } from "vitest";
-import { Line, LineGroup } from "@/models/line/line";
+import { LineGroup } from "@/models/line/line";
 import { LineId } from "@/models/line/line_id";
 import { MainController } from "@/pages/main/main_controller";
+import { sampleLine } from "@/test_support/sample_line";
 
 function controller() {
   const events: string[] = [];
@@ -12,21 +13,7 @@ function controller() {
 
 const id = (lineId: number, groupId: number) => new LineId(lineId, groupId);
 const selection = (main: MainController) => [...main.selectedLineIds.keys()].sort();
-const someLine = new Line({
-  id: 1,
-  group: new LineGroup({ id: 1, name: "", createTime: 0 }),
-  ip: "",
-  port: 1,
-  username: "",
-  password: "",
-  feature: "",
-  ipKind: 0,
-  address: "",
-  locationCode: "",
-  endTime: 0,
-  expired: false,
-  invalid: false,
-});
+const someLine = sampleLine({ id: 1, group: new LineGroup({ id: 1, name: "", createTime: 0 }) });
 
 describe("MainController manage mode", () => {
   it("toggles with an empty selection and no touched line, dropping the focus; closing leaves the focus", () => {
@@ -69,7 +56,7 @@ describe("MainController manage mode", () => {
 describe("MainController selection as the stored groups change", () => {
   const groupOf = (groupId: number, lineIds: number[]) => {
     const group = new LineGroup({ id: groupId, name: `G${groupId}`, createTime: 0 });
-    group.lines = lineIds.map((lineId) => new Line({ ...someLine, id: lineId, group }));
+    group.lines = lineIds.map((lineId) => sampleLine({ id: lineId, group }));
     return group;
   };
 

@@ -13,7 +13,8 @@ import { DeviceService } from "@/services/device_service";
 import { LineManageService } from "@/services/line_manage_service";
 import { UserService } from "@/services/user_service";
 import { renderApp, resetApp } from "@/test_support/app_view_harness";
-import { FakeAccelerate, sampleLine, storeGroup } from "@/test_support/line_list_fixture";
+import { FakeAccelerate, storeGroup } from "@/test_support/line_list_fixture";
+import { sampleLine } from "@/test_support/sample_line";
 import { testSecretBox } from "@/test_support/test_secret_box";
 
 class MainScreenAccelerate extends FakeAccelerate {

@@ -9,10 +9,10 @@ import {
   failDatabaseWrites,
   type LineListFixture,
   longPress,
-  sampleLine,
   startLineList,
   storeGroup,
 } from "@/test_support/line_list_fixture";
+import { sampleLine } from "@/test_support/sample_line";
 
 let fixture: LineListFixture;
 

@@ -1,26 +1,17 @@
 import { describe, expect, it } from "vitest";
-import { Line, LineGroup } from "@/models/line/line";
+import { type Line, LineGroup } from "@/models/line/line";
 import { LineId } from "@/models/line/line_id";
 import { deleteSelectedLines } from "@/pages/main/delete_selected_lines";
 import { mergeSelectedLines } from "@/pages/main/merge_selected_lines";
 import type { SheetActionDependencies } from "@/pages/main/sheet_action_dependencies";
 import { ConnectState } from "@/services/connect_state";
+import { sampleLine } from "@/test_support/sample_line";
 
 function lineIn(groupId: number, lineId: number): Line {
-  return new Line({
+  return sampleLine({
     id: lineId,
     group: new LineGroup({ id: groupId, name: "", createTime: 0 }),
-    ip: "10.0.0.1",
-    port: 1,
-    username: "u",
-    password: "p",
     feature: `f${lineId}`,
-    ipKind: 1,
-    address: "",
-    locationCode: "",
-    endTime: 0,
-    expired: false,
-    invalid: false,
   });
 }
 
