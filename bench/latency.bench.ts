@@ -1,36 +1,12 @@
 import "fake-indexeddb/auto";
 import { LineManageDatabase } from "@/models/line/db/line_manage_database";
-import { Line, LineGroup } from "@/models/line/line";
 import { createHarness } from "@/test_support/app_harness";
 import { testSecretBox } from "@/test_support/test_secret_box";
 import { setPingClient } from "@/utils/ping_util";
-import { type BenchResult, result, timed } from "./bench_support";
+import { type BenchResult, benchGroup, result, timed } from "./bench_support";
 
 const lineCount = 500;
 const groupCount = 10;
-
-function group(index: number): LineGroup {
-  const g = new LineGroup({ name: `Line${index + 1}`, createTime: 1_750_000_000_000 + index });
-  const perGroup = lineCount / groupCount;
-  g.lines = Array.from({ length: perGroup }, (_, position) => {
-    const n = index * perGroup + position;
-    return new Line({
-      group: g,
-      ip: `10.${n >> 8}.${n & 255}.1`,
-      port: 1080,
-      username: `user${n}`,
-      password: `pass-${n}`,
-      feature: `feature-${n}`,
-      ipKind: 1,
-      address: "Japan - Tokyo",
-      locationCode: "jp",
-      endTime: 1_800_000_000_000,
-      expired: false,
-      invalid: false,
-    });
-  });
-  return g;
-}
 
 /**
  * A latency run over 500 stored lines with a ping that answers at once: the cost per line of storing its result
@@ -40,7 +16,8 @@ export async function benchLatencyRun(): Promise<BenchResult> {
   const h = await createHarness();
   setPingClient({ ping: async () => [{ type: "reply", time: 12.5 }] });
   try {
-    for (let index = 0; index < groupCount; index++) await h.lines.saveOrUpdateLineGroup(group(index));
+    for (let index = 0; index < groupCount; index++)
+      await h.lines.saveOrUpdateLineGroup(benchGroup(index, lineCount / groupCount));
     const lines = h.lines.uniqueLines;
     const runMs = await timed(() => h.main.updateLinesDelay(lines));
 

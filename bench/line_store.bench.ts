@@ -1,38 +1,14 @@
 import "fake-indexeddb/auto";
 import Dexie from "dexie";
 import { LineManageDatabase } from "@/models/line/db/line_manage_database";
-import { Line, LineGroup } from "@/models/line/line";
 import { LineManageService } from "@/services/line_manage_service";
 import { testSecretBox } from "@/test_support/test_secret_box";
-import { type BenchResult, median, result, timed } from "./bench_support";
+import { type BenchResult, benchGroup, median, result, timed } from "./bench_support";
 
 const groupCount = 50;
 const linesPerGroup = 20;
 const warmUpRuns = 3;
 const measuredRuns = 15;
-
-function importedGroup(index: number): LineGroup {
-  const group = new LineGroup({ name: `Line${index + 1}`, createTime: 1_750_000_000_000 + index });
-  group.lines = Array.from({ length: linesPerGroup }, (_, position) => {
-    const n = index * linesPerGroup + position;
-    return new Line({
-      group,
-      ip: `10.${n >> 8}.${n & 255}.1`,
-      port: 1080 + position,
-      username: `user${n}`,
-      password: `pass-${n}-${"x".repeat(16)}`,
-      feature: `feature-${n}`,
-      ipKind: (n % 3) + 1,
-      address: "Japan - Tokyo",
-      locationCode: "jp",
-      endTime: 1_800_000_000_000,
-      expired: false,
-      invalid: n % 17 === 0,
-      delay: n % 5 === 0 ? null : 40 + (n % 400),
-    });
-  });
-  return group;
-}
 
 /** Reloading `lineGroups` with 1,000 stored lines against a bare read and decryption of the same records. */
 export async function benchRefreshLineGroups(): Promise<BenchResult> {
@@ -42,7 +18,15 @@ export async function benchRefreshLineGroups(): Promise<BenchResult> {
   const raw = new LineManageDatabase(databaseName);
   try {
     for (let index = 0; index < groupCount; index++)
-      await service.saveOrUpdateLineGroup(importedGroup(index));
+      await service.saveOrUpdateLineGroup(
+        benchGroup(index, linesPerGroup, (n, position) => ({
+          port: 1080 + position,
+          password: `pass-${n}-${"x".repeat(16)}`,
+          ipKind: (n % 3) + 1,
+          invalid: n % 17 === 0,
+          delay: n % 5 === 0 ? null : 40 + (n % 400),
+        })),
+      );
 
     const rawRead = async () => {
       const [lines] = await Promise.all([raw.lines.toArray(), raw.groups.toArray()]);
