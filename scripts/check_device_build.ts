@@ -3,7 +3,7 @@
  * checks the outputs: no stand-in in the bundle, no http: API base, every imported plugin in the native plugin
  * list, and the manifest settings the app relies on.
  */
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "vite";
@@ -17,19 +17,13 @@ import {
   ownPluginProblems,
   standInModulesIn,
 } from "./device_build_checks.ts";
+import { filesBelow } from "./files_below.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const appName = "YaxoProxy Manager";
 // Placeholders of the right form: the real hosts are build settings of a release.
 const apiHost = process.env.VITE_API_HOST || "api.yaxoproxy.example";
 const webHost = process.env.VITE_WEB_HOST || "https://www.yaxoproxy.example";
-
-function filesBelow(folder: string, keep: (path: string) => boolean): string[] {
-  return readdirSync(folder, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => join(entry.parentPath, entry.name))
-    .filter(keep);
-}
 
 /** Builds for a device and returns the source modules whose code is in the files written. */
 async function buildForDevice(): Promise<Set<string>> {

@@ -1,14 +1,15 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join, relative } from "node:path";
+import { filesBelow } from "./files_below.ts";
 import { checkImports } from "./import_rules.ts";
 
 const root = join(import.meta.dirname, "..");
 
 // Files only: a failing browser test leaves a folder named after its test file.
 function sourceFiles(folder: string): string[] {
-  return readdirSync(join(root, folder), { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name))
-    .map((entry) => relative(root, join(entry.parentPath, entry.name)).split("\\").join("/"));
+  return filesBelow(join(root, folder), (path) => /\.tsx?$/.test(path)).map((path) =>
+    relative(root, path).split("\\").join("/"),
+  );
 }
 
 const files = [...sourceFiles("src"), ...sourceFiles("backend")];

@@ -1,3 +1,5 @@
+import { importSpecifiers } from "./import_rules.ts";
+
 /**
  * What a mistake in the device build would break, as checks over its outputs. Each check returns the problems it
  * found, empty when all is well, so the runner can report every problem at once.
@@ -33,9 +35,8 @@ export function missingPlugins(importedPlugins: Iterable<string>, pluginListJson
 /** Package names imported by a source text, scoped names included, without subpaths. */
 export function importedPackages(source: string): string[] {
   const names = new Set<string>();
-  for (const match of source.matchAll(/(?:from\s+|import\s*\(\s*|import\s+)["']([^"'./][^"']*)["']/g)) {
-    const specifier = match[1] ?? "";
-    if (specifier.startsWith("@/")) continue;
+  for (const specifier of importSpecifiers(source)) {
+    if (/^(?:\.|@\/|@backend\/)/.test(specifier)) continue;
     const parts = specifier.split("/");
     names.add(specifier.startsWith("@") ? parts.slice(0, 2).join("/") : (parts[0] ?? specifier));
   }

@@ -5,7 +5,7 @@ import { IntPref, SecretMapPref } from "@/platform/pref_values";
 import { S5Plugin, type S5PluginPlatform } from "@/s5_plugin/s5_plugin";
 import { S5PluginState, s5PluginStateOf } from "@/s5_plugin/s5_plugin_state";
 import { AccelerationReport } from "@/services/acceleration_report";
-import { ConnectionState, ConnectState } from "@/services/connect_state";
+import { type ConnectionState, ConnectState } from "@/services/connect_state";
 import { ConnectionClock } from "@/services/connection_clock";
 import { log } from "@/utils/commons";
 import { handleUncaughtError } from "@/utils/uncaught_error";
@@ -39,12 +39,12 @@ export interface AccelerateServiceDependencies extends AccelerateCallouts {
   lastConnectedLine: SecretMapPref;
 }
 
-type DefaultedDependencies = Omit<AccelerateServiceDependencies, keyof AccelerateCallouts>;
+// The connection state is the one the rest of the app reads, so it is always handed in.
+type DefaultedDependencies = Omit<AccelerateServiceDependencies, keyof AccelerateCallouts | "connection">;
 
 const defaultDependencies = (): DefaultedDependencies => ({
   plugin: new S5Plugin(),
   now: () => Date.now(),
-  connection: new ConnectionState(),
   connectedTime: new IntPref("connectedTime", 0),
   accReportId: new SecretMapPref("accReportId", {}),
   lastConnectedLine: new SecretMapPref("lastConnectedLine", {}),
@@ -74,7 +74,11 @@ export class AccelerateService {
     return registry.find(AccelerateService);
   }
 
-  constructor(deps: AccelerateCallouts & Partial<DefaultedDependencies>) {
+  constructor(
+    deps: AccelerateCallouts &
+      Pick<AccelerateServiceDependencies, "connection"> &
+      Partial<DefaultedDependencies>,
+  ) {
     this._deps = { ...defaultDependencies(), ...deps };
     this.connectedTime = this._deps.connectedTime;
     this._lastConnectedLine = this._deps.lastConnectedLine;

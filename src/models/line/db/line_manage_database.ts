@@ -21,6 +21,10 @@ export class LineManageDatabase extends Dexie {
    * Run once the database is open, before anything else reads it; the crypto work runs outside the transaction.
    */
   async sealPlainFeatures(seal: LineSeal): Promise<void> {
+    // A record without a keyed hash is left out of its index: equal counts mean there is nothing to seal, which
+    // spares every later start-up a read of every record.
+    const [all, indexed] = await Promise.all([this.lines.count(), this.lines.orderBy("featureKey").count()]);
+    if (all === indexed) return;
     const plain = await this.lines.filter((record) => record.featureKey === undefined).toArray();
     if (plain.length === 0) return;
     const sealed = await Promise.all(plain.map((record) => seal.sealFeature(record)));
