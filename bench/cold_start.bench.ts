@@ -1,6 +1,8 @@
 import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "playwright";
+import { connectionStringOf } from "../backend/data/lines";
 import { startServer } from "../backend/server";
+import { importFromClipboard } from "../e2e/support";
 import { buildIfStale } from "../scripts/build_if_stale";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium_path";
 import { type BenchResult, median, result } from "./bench_support";
@@ -11,19 +13,17 @@ const runs = 5;
 const root = fileURLToPath(new URL("..", import.meta.url));
 
 function connectionString(group: number, line: number): string {
-  const text = `bench${group}x${line}:pw${group}_${line}@10.${group}.${line}.1:1080`;
-  return `socks://${Buffer.from(text).toString("base64")}`;
+  return connectionStringOf({
+    username: `bench${group}x${line}`,
+    password: `pw${group}_${line}`,
+    host: `10.${group}.${line}.1`,
+    port: 1080,
+  });
 }
 
 /** Brings the app back to the foreground with the text on the clipboard, which imports it as one group. */
 async function importGroup(page: Page, text: string, count: number): Promise<void> {
-  await page.evaluate((clip) => navigator.clipboard.writeText(clip), text);
-  await page.evaluate(() => {
-    for (const state of ["hidden", "visible"]) {
-      Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
-      document.dispatchEvent(new Event("visibilitychange"));
-    }
-  });
+  await importFromClipboard(page, text);
   await page.waitForFunction((n) => document.querySelectorAll(".line-group").length === n, count);
   // The import is over once it has emptied the clipboard; a return to the foreground before that would join it.
   await page.waitForFunction(async () => (await navigator.clipboard.readText()) === "");

@@ -1,13 +1,12 @@
+import { standInLines } from "@backend/data/lines";
 import { cropCentreSquare, decodeFrame, readerOptions } from "@/platform/barcode_scanner/frame";
 import { pictureWithCode, qrCodeImage } from "@/test_support/code_pictures";
 import { nodeReadBarcodes } from "@/test_support/zxing_node";
 import { type BenchResult, median, result } from "./bench_support";
 
 const RUNS = 15;
-const text = [
-  "socks://eWE3NzMxOktwNHZROUAxOTguNTEuMTAwLjEwOjEwODA=",
-  "socks://bnljNTpUcTdwdzNAMTk4LjUxLjEwMC4xMToxMDgw",
-].join("\n");
+const byUser = (username: string) => standInLines.find((line) => line.username === username)!;
+const text = [byUser("ya7731").connectionString, byUser("nyc5").connectionString].join("\n");
 
 async function time(work: () => Promise<number>): Promise<number> {
   const times: number[] = [];

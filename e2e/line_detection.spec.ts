@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openAgreedApp, resetBackend, settled } from "./support";
+import { backendRequests, openAgreedApp, resetBackend, settled, steerBackend } from "./support";
 
 /** What the stand-in backend knows about the default public address, 203.0.113.7 in Singapore. */
 const publicAddressRows = [
@@ -34,14 +34,7 @@ function tab(page: Page, name: "Line List" | "Line Detection") {
 
 /** The "ip" values of the lookups the stand-in backend received, oldest first. */
 async function lookedUp(page: Page): Promise<Array<string | undefined>> {
-  const response = await page.request.get(`/__standin/requests?path=${encodeURIComponent("/ip/getIpInfo")}`);
-  const { requests } = (await response.json()) as { requests: Array<{ query: Record<string, string> }> };
-  return requests.map((request) => request.query.ip);
-}
-
-async function steer(page: Page, control: string, body: object): Promise<void> {
-  const response = await page.request.post(`/__standin/${control}`, { data: body });
-  expect(response.ok()).toBe(true);
+  return (await backendRequests(page, "/ip/getIpInfo")).map((request) => request.query.ip);
 }
 
 async function openDetectionTab(page: Page): Promise<void> {
@@ -109,7 +102,12 @@ test("a failing backend shows its warning and every row -; a malformed answer ke
   await expect(rows(page)).toHaveText(publicAddressRows);
   const query = page.getByRole("button", { name: "Query" });
 
-  await steer(page, "malformed", { kind: "wrongData", field: "city", path: "/ip/getIpInfo", count: 1 });
+  await steerBackend(page, "malformed", {
+    kind: "wrongData",
+    field: "city",
+    path: "/ip/getIpInfo",
+    count: 1,
+  });
   // The app hands the malformed answer to its uncaught-error handler, which also writes it to the console.
   const refused = page.waitForEvent("console", (message) =>
     message.text().includes('"city" is not a string'),
@@ -119,7 +117,7 @@ test("a failing backend shows its warning and every row -; a malformed answer ke
   await expect(rows(page)).toHaveText(publicAddressRows);
   await expect(page.getByTestId("toast")).toHaveCount(0);
 
-  await steer(page, "failure", { status: 500, msg: "Service busy", path: "/ip/getIpInfo", count: 1 });
+  await steerBackend(page, "failure", { status: 500, msg: "Service busy", path: "/ip/getIpInfo", count: 1 });
   await query.click();
   await expect(page.getByTestId("toast")).toHaveText("Service busy");
   await expect(rows(page)).toHaveText(emptyRows);

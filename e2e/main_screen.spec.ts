@@ -1,34 +1,22 @@
 import { expect, type Page, test } from "@playwright/test";
 import { type StandInLine, standInLines } from "../backend/data/lines";
-import { openAgreedApp, resetBackend, settled } from "./support";
+import {
+  backToForeground,
+  importFromClipboard,
+  openAgreedApp,
+  resetBackend,
+  settled,
+  steerBackend,
+} from "./support";
 
 const byHost = (host: string) => standInLines.find((line) => line.known && line.host === host)!;
 const nyc = byHost("198.51.100.11");
 const dallas = byHost("198.51.100.12");
 const chicago = byHost("198.51.100.13");
 
-async function control(page: Page, command: string, body: object = {}) {
-  const response = await page.request.post(`/__standin/${command}`, { data: body });
-  expect(response.ok()).toBe(true);
-}
-
-/** Puts the strings on the clipboard and brings the app back to the foreground, as a switch of apps does. */
+/** Imports the lines as one group through the clipboard. */
 async function importByClipboard(page: Page, lines: StandInLine[]) {
-  await page.evaluate(
-    (text) => navigator.clipboard.writeText(text),
-    lines.map((l) => l.connectionString).join("\n"),
-  );
-  await backToForeground(page);
-}
-
-/** The page is hidden and shown again, as when the user switches to another app and back. */
-async function backToForeground(page: Page) {
-  await page.evaluate(() => {
-    for (const state of ["hidden", "visible"]) {
-      Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
-      document.dispatchEvent(new Event("visibilitychange"));
-    }
-  });
+  await importFromClipboard(page, lines.map((l) => l.connectionString).join("\n"));
 }
 
 const statusRow = (page: Page) => page.locator(".connect-status-row");
@@ -140,7 +128,7 @@ test("connect, switch, reload and disconnect through the lines of a group", asyn
 test("the mainland gets the region panel; Try Again after that is lifted shows the main content", async ({
   page,
 }) => {
-  await control(page, "mainland", { isMainland: true });
+  await steerBackend(page, "mainland", { isMainland: true });
   await page.reload();
   await expect(page.getByText(/Sorry, this software is currently/)).toBeVisible();
   await expect(page.getByRole("button", { name: "Scan" })).toHaveCount(0);
@@ -150,7 +138,7 @@ test("the mainland gets the region panel; Try Again after that is lifted shows t
   await expect(loading(page)).toHaveCount(0);
   await expect(page.getByText(/Sorry, this software is currently/)).toBeVisible();
 
-  await control(page, "mainland", { isMainland: false });
+  await steerBackend(page, "mainland", { isMainland: false });
   await page.getByRole("button", { name: "Try Again" }).click();
   await expect(page.getByRole("button", { name: "Scan" })).toBeVisible();
   await expect(loading(page)).toHaveCount(0);
@@ -190,7 +178,7 @@ test.describe("a backend that fails, dawdles or garbles leaves the screen usable
   }) => {
     await importAndExpand(page, [nyc]);
     await row(page, nyc).click();
-    await control(page, "failure", { path: "/ip/list", status: 500, msg: "Service busy", count: 1 });
+    await steerBackend(page, "failure", { path: "/ip/list", status: 500, msg: "Service busy", count: 1 });
     await ball(page, "Connect").click();
     await expect(toast(page, "Service busy")).toBeVisible();
     await expect(statusRow(page)).toHaveText(/^Connected/);
@@ -202,7 +190,7 @@ test.describe("a backend that fails, dawdles or garbles leaves the screen usable
   test("a failing start report leaves the state where the tunnel is, never passing", async ({ page }) => {
     await importAndExpand(page, [nyc]);
     await row(page, nyc).click();
-    await control(page, "failure", {
+    await steerBackend(page, "failure", {
       path: "/accelerate/start",
       status: 500,
       msg: "Report refused",
@@ -215,7 +203,7 @@ test.describe("a backend that fails, dawdles or garbles leaves the screen usable
   });
 
   test("a slow import holds the overlay only while it waits", async ({ page }) => {
-    await control(page, "delay", { path: "/ip/list", ms: 3000 });
+    await steerBackend(page, "delay", { path: "/ip/list", ms: 3000 });
     await importByClipboard(page, [nyc]);
     await expect(loading(page)).toBeVisible();
     await expect(page.getByRole("button", { name: /^Line1/ })).toBeVisible({ timeout: 10_000 });
@@ -223,21 +211,21 @@ test.describe("a backend that fails, dawdles or garbles leaves the screen usable
   });
 
   test("a malformed answer to Try Again leaves the panel and no overlay", async ({ page }) => {
-    await control(page, "mainland", { isMainland: true });
+    await steerBackend(page, "mainland", { isMainland: true });
     await page.reload();
-    await control(page, "malformed", { path: "/ip/getIpAddressAndRegion", kind: "notJson", count: 1 });
+    await steerBackend(page, "malformed", { path: "/ip/getIpAddressAndRegion", kind: "notJson", count: 1 });
     await page.getByRole("button", { name: "Try Again" }).click();
     await expect(loading(page)).toHaveCount(0);
     await expect(page.getByText(/Sorry, this software is currently/)).toBeVisible();
     await expect(page.getByRole("button", { name: "Try Again" })).toBeEnabled();
-    await control(page, "mainland", { isMainland: false });
+    await steerBackend(page, "mainland", { isMainland: false });
     await page.getByRole("button", { name: "Try Again" }).click();
     await expect(page.getByRole("button", { name: "Scan" })).toBeVisible();
   });
 
   test("a pull-to-refresh against a failing backend closes its header", async ({ page }) => {
     await importAndExpand(page, [nyc]);
-    await control(page, "failure", { path: "/ip/list", status: 500, msg: "Service busy" });
+    await steerBackend(page, "failure", { path: "/ip/list", status: 500, msg: "Service busy" });
     const card = page.getByRole("region", { name: "Current Status" });
     const box = (await card.boundingBox())!;
     await page.mouse.move(box.x + 40, box.y + 20);

@@ -1,8 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openAgreedApp, resetBackend, settled } from "./support";
+import { standInLines } from "../backend/data/lines";
+import { importFromClipboard, openAgreedApp, resetBackend, settled } from "./support";
 
 // One line of the stand-in's data set, so the main screen shows its tools row.
-const connectionString = "socks://eWE3NzMxOktwNHZROUAxOTguNTEuMTAwLjEwOjEwODA=";
+const { connectionString } = standInLines.find((line) => line.known)!;
 
 interface IntentControls {
   calls(): Array<{ method: string; args: unknown }>;
@@ -13,10 +14,7 @@ const intentCalls = (page: Page) =>
   page.evaluate(() => (window.standIns!.androidIntent as IntentControls).calls().map((call) => call.args));
 
 async function importLine(page: Page): Promise<void> {
-  await page.evaluate(async (text) => {
-    await navigator.clipboard.writeText(text);
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, connectionString);
+  await importFromClipboard(page, connectionString);
   await expect(page.getByRole("region", { name: "Network Lock" })).toBeVisible();
 }
 

@@ -20,16 +20,43 @@ export function webPageAddress(appAddress: string, path: string): string {
   return `http://localhost:${new URL(appAddress).port}${path}`;
 }
 
+/** The page is hidden and shown again, as when the user switches to another app and back. */
+export async function backToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ["hidden", "visible"]) {
+      Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }
+  });
+}
+
+/** Puts the text on the clipboard and brings the app back to the foreground, as a switch of apps does. */
+export async function importFromClipboard(page: Page, text: string): Promise<void> {
+  await page.evaluate((clip) => navigator.clipboard.writeText(clip), text);
+  await backToForeground(page);
+}
+
+interface BackendRequest {
+  path: string;
+  query: Record<string, string>;
+}
+
 /** The stand-in backend's request log, read through its test controls. */
-export async function backendRequests(page: Page, path?: string): Promise<Array<{ path: string }>> {
+export async function backendRequests(page: Page, path?: string): Promise<BackendRequest[]> {
   const query = path ? `?path=${encodeURIComponent(path)}` : "";
   const response = await page.request.get(`/__standin/requests${query}`);
-  const { requests } = (await response.json()) as { requests: Array<{ path: string }> };
+  const { requests } = (await response.json()) as { requests: BackendRequest[] };
   return requests;
 }
 
 export async function resetBackend(page: Page): Promise<void> {
   await page.request.post("/__standin/reset");
+}
+
+/** Sends one of the stand-in backend's test controls, e.g. "failure" or "delay", and expects it taken. */
+export async function steerBackend(page: Page, command: string, body: object = {}): Promise<void> {
+  const response = await page.request.post(`/__standin/${command}`, { data: body });
+  expect(response.ok()).toBe(true);
 }
 
 /**

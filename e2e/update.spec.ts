@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { AndroidIntentStandInControls } from "../src/android_intent/web";
 import type { PackageInstallerStandInControls } from "../src/package_installer/web";
-import { openAgreedApp, resetBackend, settled } from "./support";
+import { openAgreedApp, resetBackend, settled, steerBackend } from "./support";
 
 type ChannelName = "Google" | "Gw_Android" | "Apple";
 
@@ -9,10 +9,11 @@ async function publish(
   page: Page,
   version: { channel?: ChannelName; version: string; forceUpdate?: number },
 ) {
-  const response = await page.request.post("/__standin/version", {
-    data: { channel: "Gw_Android", content: "Faster line switching.\nSmaller fixes.", ...version },
+  await steerBackend(page, "version", {
+    channel: "Gw_Android",
+    content: "Faster line switching.\nSmaller fixes.",
+    ...version,
   });
-  expect(response.ok()).toBe(true);
 }
 
 /** Starts the app and waits until its start-up version check has been answered and drawn. */
