@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from "@capacitor/core";
-import { isLoopbackHostname } from "@/platform/loopback";
+import { isHttpsOrLoopbackHttp } from "@/platform/loopback";
 import { ChannelClient, lazyChannel } from "@/platform/native_channel";
 import { isBrowserBuild } from "@/settings";
 import { type InstallerEventData, installerEventName, type PackageInstallerChannel } from "./definitions";
@@ -80,8 +80,7 @@ export class PackageInstaller
     } catch {
       return false;
     }
-    if (url.protocol === "https:") return true;
-    return this._allowLoopbackHttp && url.protocol === "http:" && isLoopbackHostname(url.hostname);
+    return url.protocol === "https:" || (this._allowLoopbackHttp && isHttpsOrLoopbackHttp(url));
   }
 
   private async _unsubscribe(): Promise<void> {

@@ -1,5 +1,6 @@
 import { WebPlugin } from "@capacitor/core";
 import { registerStandIn } from "@/platform/stand_ins";
+import { delay } from "@/utils/commons";
 import type { PingChannel, PingOptions, PingResult } from "./definitions";
 
 /** A host's simulated answer: a reply time in milliseconds, no reply, or a failure of the probe. */
@@ -25,10 +26,6 @@ export function defaultPingTime(host: string): number {
   return 20 + (hash % 38001) / 100;
 }
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /**
  * Browser stand-in for the ping facility. It sends no traffic: each probe waits the simulated time (the whole
  * reply wait for a host that does not answer) and reports what a real probe would.
@@ -44,10 +41,10 @@ export class PingWeb extends WebPlugin implements PingChannel {
       if (answer === "error") {
         results.push({ type: "error", message: `unknown host ${options.host}` });
       } else if (answer === "timeout" || answer > options.timeoutMs) {
-        await wait(options.timeoutMs);
+        await delay(options.timeoutMs);
         results.push({ type: "timeout" });
       } else {
-        await wait(answer);
+        await delay(answer);
         results.push({ type: "reply", time: answer });
         received++;
       }

@@ -7,7 +7,7 @@ import { S5PluginState, s5PluginStateOf } from "@/s5_plugin/s5_plugin_state";
 import { AccelerationReport } from "@/services/acceleration_report";
 import { type ConnectionState, ConnectState } from "@/services/connect_state";
 import { ConnectionClock } from "@/services/connection_clock";
-import { log } from "@/utils/commons";
+import { delay, log } from "@/utils/commons";
 import { handleUncaughtError } from "@/utils/uncaught_error";
 
 export { ConnectState };
@@ -375,8 +375,4 @@ export class AccelerateService {
   private _setCurrentLine(line: Line | null): void {
     this._deps.connection.setCurrentLine(line);
   }
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

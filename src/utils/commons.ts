@@ -78,6 +78,11 @@ function stringify(value: unknown): string {
 
 export const log = new Logger();
 
+/** Resolves after `ms` milliseconds. */
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 /** Collects log entries in memory; for tests. */
 export function captureLog(): { entries: LogEntry[]; stop: () => void } {
   const entries: LogEntry[] = [];

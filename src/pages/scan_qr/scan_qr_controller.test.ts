@@ -8,6 +8,7 @@ import type {
   CameraPermissionService,
   PermissionStatus,
 } from "@/platform/camera_permission/camera_permission";
+import { delay } from "@/utils/commons";
 import { ScanQrController } from "./scan_qr_controller";
 
 const settle = async () => {
@@ -99,7 +100,7 @@ function setUp({
     scanner: {
       openCamera,
       loadDecoder: async () => decoder,
-      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      wait: delay,
       onError: (error) => errors.push(error),
     },
     onAppStateChange: (listener) => {

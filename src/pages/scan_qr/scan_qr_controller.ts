@@ -15,6 +15,7 @@ import {
   CameraPermission,
   type CameraPermissionService,
 } from "@/platform/camera_permission/camera_permission";
+import { delay } from "@/utils/commons";
 import { DialogUtil } from "@/utils/dialog_util";
 import { SocksUtil } from "@/utils/socks_util";
 import { handleUncaughtError } from "@/utils/uncaught_error";
@@ -49,7 +50,7 @@ const defaultDependencies = (): ScanQrDependencies => ({
   scanner: {
     openCamera: openBackCamera,
     loadDecoder: loadBarcodeDecoder,
-    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    wait: delay,
     onError: handleUncaughtError,
   },
   onAppStateChange,

@@ -15,11 +15,12 @@ export interface CameraPermissionService {
 }
 
 // On a device the camera plugin and the system settings serve the channel; no plugin of this name exists there.
+let deviceChannel: CameraPermissionChannel | undefined;
 const defaultChannel: () => CameraPermissionChannel = isBrowserBuild
   ? lazyChannel<CameraPermissionChannel>("camera_permission", () =>
       import("./web").then((module) => module.cameraPermissionStandIn),
     )
-  : () => deviceCameraPermission();
+  : () => (deviceChannel ??= deviceCameraPermission());
 
 /** Client of the "camera_permission" channel. An answer it does not know counts as not granted. */
 export class CameraPermission

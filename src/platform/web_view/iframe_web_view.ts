@@ -1,8 +1,6 @@
 import { isJsonMap } from "@/models/json_reader";
+import { BRIDGE_CHANNEL, WebViewHistory } from "@/platform/web_view/web_view_history";
 import type { JsonValue, WebViewOptions, WebViewPlatform } from "@/platform/web_view/web_view_platform";
-
-/** The channel name the service's page script uses in every message. */
-export const BRIDGE_CHANNEL = "YaxoBridge";
 
 /**
  * The pages are of another origin than the app, so they may keep their own origin and run scripts. No popups: a
@@ -27,11 +25,12 @@ export class IframeWebView implements WebViewPlatform {
   private _iframe: HTMLIFrameElement | null = null;
   /** The address the iframe shows or is loading; a re-mounted iframe starts there. */
   private _address: string | null = null;
-  private readonly _history: string[] = [];
+  private readonly _history: WebViewHistory;
   private readonly _options: WebViewOptions;
 
   constructor(options: WebViewOptions) {
     this._options = options;
+    this._history = new WebViewHistory(options.allowedOrigin);
   }
 
   mount(container: HTMLElement): () => void {
@@ -69,13 +68,12 @@ export class IframeWebView implements WebViewPlatform {
   }
 
   async canGoBack(): Promise<boolean> {
-    return this._history.length > 1;
+    return this._history.canGoBack;
   }
 
   async goBack(): Promise<void> {
-    if (this._history.length < 2) return;
-    this._history.pop();
-    const previous = this._history.at(-1)!;
+    const previous = this._history.back();
+    if (previous === null) return;
     this._address = previous;
     // replace() keeps the step back out of the browser tab's own history.
     this._iframe?.contentWindow?.location.replace(previous);
@@ -96,15 +94,9 @@ export class IframeWebView implements WebViewPlatform {
     if (data.kind === "call" && typeof data.message === "string") {
       this._options.onMessage(data.message);
     } else if (data.kind === "load" && typeof data.url === "string") {
-      this._recordLoad(data.url);
+      // Only addresses of the allowed origin are ever navigated to again by the back action.
+      if (this._history.record(data.url)) this._address = data.url;
       this._options.onPageFinished(data.url);
     }
-  }
-
-  private _recordLoad(url: string): void {
-    // Only addresses of the allowed origin are ever navigated to again by the back action.
-    if (!URL.canParse(url) || new URL(url).origin !== this._options.allowedOrigin) return;
-    this._address = url;
-    if (this._history.at(-1) !== url) this._history.push(url);
   }
 }

@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import { InAppBrowser, type InAppBrowserPlugin, ToolBarType } from "@capgo/inappbrowser";
 import { isJsonMap } from "@/models/json_reader";
+import { BRIDGE_CHANNEL, isOfOrigin, WebViewHistory } from "@/platform/web_view/web_view_history";
 import type { JsonValue, WebViewOptions, WebViewPlatform } from "@/platform/web_view/web_view_platform";
 import { log } from "@/utils/commons";
 
@@ -9,9 +10,6 @@ export type InAppBrowserApi = Pick<
   InAppBrowserPlugin,
   "openWebView" | "setUrl" | "goBack" | "close" | "postMessage" | "updateDimensions" | "addListener"
 >;
-
-/** The service's page script sends bridge calls and load reports with this channel name; answers carry it too. */
-const BRIDGE_CHANNEL = "YaxoBridge";
 
 /**
  * A device's web view: a native web view of the in-app browser plugin, laid over the page's container, so the
@@ -24,7 +22,7 @@ export class NativeWebView implements WebViewPlatform {
   private _id: string | null = null;
   private _address: string | null = null;
   private _container: HTMLElement | null = null;
-  private readonly _history: string[] = [];
+  private readonly _history: WebViewHistory;
   private readonly _listeners: Array<Promise<PluginListenerHandle>> = [];
   private readonly _options: WebViewOptions;
   private readonly _plugin: InAppBrowserApi;
@@ -32,6 +30,7 @@ export class NativeWebView implements WebViewPlatform {
   constructor(options: WebViewOptions, plugin: InAppBrowserApi = InAppBrowser) {
     this._options = options;
     this._plugin = plugin;
+    this._history = new WebViewHistory(options.allowedOrigin);
   }
 
   mount(container: HTMLElement): () => void {
@@ -59,12 +58,11 @@ export class NativeWebView implements WebViewPlatform {
   }
 
   async canGoBack(): Promise<boolean> {
-    return this._history.length > 1;
+    return this._history.canGoBack;
   }
 
   async goBack(): Promise<void> {
-    if (this._id === null || this._history.length < 2) return;
-    this._history.pop();
+    if (this._id === null || this._history.back() === null) return;
     await this._plugin.goBack({ id: this._id });
   }
 
@@ -105,8 +103,7 @@ export class NativeWebView implements WebViewPlatform {
   /** Told as soon as the web view goes somewhere, so a page that leaves the rules is closed before it runs long. */
   private _urlChanged(url: string): void {
     this._address = url;
-    // Only addresses of the allowed origin are ever gone back to.
-    if (this._showsAllowedOrigin() && this._history.at(-1) !== url) this._history.push(url);
+    this._history.record(url);
     this._options.onPageFinished(url);
   }
 
@@ -116,10 +113,6 @@ export class NativeWebView implements WebViewPlatform {
   }
 
   private _showsAllowedOrigin(): boolean {
-    return (
-      this._address !== null &&
-      URL.canParse(this._address) &&
-      new URL(this._address).origin === this._options.allowedOrigin
-    );
+    return this._address !== null && isOfOrigin(this._address, this._options.allowedOrigin);
   }
 }
