@@ -12,13 +12,12 @@ import { DialogUtil } from "@/utils/dialog_util";
 import { ToastLoadingUtil, ToastType } from "@/utils/toast_loading_util";
 import { VersionChecker, VersionCheckerUtil } from "@/utils/version_checker_util";
 
-const askReauthorizationByDialog = async (): Promise<boolean> =>
-  (await DialogUtil.showConfirmDialog<boolean>("Unauthorized VPN, unable to connect", {
+const askReauthorizationByDialog = (): Promise<boolean> =>
+  DialogUtil.confirm("Unauthorized VPN, unable to connect", {
     title: "Notification",
     confirmText: "Reauthorization",
-    onConfirm: (close) => close(true),
     cancelText: "Cancel",
-  })) === true;
+  });
 
 /** The connection service wired to the main screen, the dialogs, the toasts and the public-IP service. */
 function createAccelerateService(): AccelerateService {

@@ -16,6 +16,8 @@ interface ConfirmDialogOptions<T> extends CancelOptions<T> {
   onConfirm?: DialogAction<T>;
 }
 
+type YesNoOptions = Pick<ConfirmDialogOptions<boolean>, "title" | "confirmText" | "cancelText">;
+
 /**
  * Modal confirmation dialogs that only their own buttons close: the back action and a tap outside do nothing.
  * A button without an action closes its dialog with no result; a button's action gets `close(result)` and
@@ -32,6 +34,16 @@ export class DialogUtil {
       onConfirm ?? null,
       title ?? null,
       { cancelText, onCancel },
+    );
+  }
+
+  /** A yes/no question: true when the confirm button is chosen, false for the cancel button. */
+  static async confirm(message: string, options: YesNoOptions = {}): Promise<boolean> {
+    return (
+      (await DialogUtil.showConfirmDialog<boolean>(message, {
+        ...options,
+        onConfirm: (close) => close(true),
+      })) === true
     );
   }
 

@@ -1,12 +1,19 @@
 import { ChevronLeft, X } from "lucide-react";
+import { useCallback } from "react";
 import { appNavigator } from "@/framework/navigator";
-import { useRoute } from "@/framework/route_context";
+import { useRoute, useWillPop } from "@/framework/route_context";
 import "./common_app_bar.css";
 
 /** The result a page with `CommonAppBar` is closed with: `close` asks its opener to close its own layer too. */
 export enum AppBarBackOption {
   back = "back",
   close = "close",
+}
+
+/** The system back action leaves the page as the bar's back icon does, so the opener gets the same answer. */
+export function useBackClosesPage(): void {
+  const route = useRoute();
+  useWillPop(useCallback(() => appNavigator.close(route, AppBarBackOption.back), [route]));
 }
 
 interface CommonAppBarProps {

@@ -10,21 +10,8 @@ import "./popup_overlay_host.css";
 export const PopupOverlayHost = observer(function PopupOverlayHost() {
   const popup = popupSlot.popup;
   if (!popup) return null;
-  return <AnchoredPopup key={popupKey(popup)} popup={popup} />;
+  return <AnchoredPopup key={popup.id} popup={popup} />;
 });
-
-let popupCount = 0;
-const popupKeys = new WeakMap<Popup, number>();
-
-/** A fresh key for every popup, so a replacing popup is drawn anew. */
-function popupKey(popup: Popup): number {
-  let key = popupKeys.get(popup);
-  if (key === undefined) {
-    key = ++popupCount;
-    popupKeys.set(popup, key);
-  }
-  return key;
-}
 
 function AnchoredPopup({ popup }: { popup: Popup }) {
   const layer = useRef<HTMLDivElement>(null);

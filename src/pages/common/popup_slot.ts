@@ -3,6 +3,8 @@ import type { ReactNode } from "react";
 
 /** An anchored popup: its content and the element it points at. */
 export interface Popup {
+  /** Unique to each opening, so a replacing popup is drawn anew. */
+  readonly id: number;
   readonly anchor: HTMLElement;
   readonly render: () => ReactNode;
 }
@@ -10,13 +12,14 @@ export interface Popup {
 /** The app's one popup: opening a new one removes the one that was open. */
 export class PopupSlot {
   popup: Popup | null = null;
+  private _openedCount = 0;
 
   constructor() {
     makeObservable(this, { popup: observableRef, open: action, close: action });
   }
 
   open(anchor: HTMLElement, render: () => ReactNode): void {
-    this.popup = { anchor, render };
+    this.popup = { id: ++this._openedCount, anchor, render };
   }
 
   close(): void {

@@ -1,14 +1,15 @@
 import type { LineGroup } from "@/models/line/line";
+import {
+  defaultSheetActionDependencies,
+  type SheetActionDependencies,
+} from "@/pages/main/sheet_action_dependencies";
 import { reportStoreFailure } from "@/pages/main/store_failure";
-import { AccelerateService, ConnectState } from "@/services/accelerate_service";
+import { ConnectState } from "@/services/accelerate_service";
 import { LineManageService } from "@/services/line_manage_service";
 import { DialogUtil } from "@/utils/dialog_util";
-import { ToastLoadingUtil, ToastType } from "@/utils/toast_loading_util";
 
-export interface GroupDeletionDependencies {
-  connectState: () => ConnectState;
-  currentLine: () => AccelerateService["currentLine"];
-  showWarning: (text: string) => void;
+export interface GroupDeletionDependencies
+  extends Pick<SheetActionDependencies, "connectState" | "currentLine" | "showWarning"> {
   /** True when the user confirms the deletion. */
   confirmDeletion: () => Promise<boolean>;
   deleteGroup: (group: LineGroup) => Promise<void>;
@@ -18,15 +19,9 @@ export const deleteLineResourceText =
   "Are you sure you want to delete this line resource? (After deletion, this line resource will still be retained in your IP list on the YaxoProxy website.)";
 
 const defaultDependencies = (): GroupDeletionDependencies => ({
-  connectState: () => AccelerateService.to.connectState,
-  currentLine: () => AccelerateService.to.currentLine,
-  showWarning: (text) => ToastLoadingUtil.showToast(text, { type: ToastType.warn }),
-  confirmDeletion: async () =>
-    (await DialogUtil.showConfirmDialog<boolean>(deleteLineResourceText, {
-      title: "Notification",
-      cancelText: "Cancel",
-      onConfirm: (close) => close(true),
-    })) === true,
+  ...defaultSheetActionDependencies(),
+  confirmDeletion: () =>
+    DialogUtil.confirm(deleteLineResourceText, { title: "Notification", cancelText: "Cancel" }),
   deleteGroup: (group) => LineManageService.to.deleteLineGroupAndAssociatedLines(group),
 });
 

@@ -91,7 +91,7 @@ const GroupHeaderRight = observer(function GroupHeaderRight({ group }: { group: 
 
 const GroupCheckBox = observer(function GroupCheckBox({ group }: { group: LineGroup }) {
   const main = useController(MainController);
-  const status = groupSelectStatus(group, main.selectedLineIds.values());
+  const status = groupSelectStatus(group, main.selectedLineIds);
   const onTap = () =>
     main.manageOnSelectLines(
       status === SelectStatus.all,

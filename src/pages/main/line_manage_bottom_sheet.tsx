@@ -20,7 +20,7 @@ export const LineManageSheetSlot = observer(function LineManageSheetSlot() {
 });
 
 /** Actions on the selected lines; not modal, so the list behind it stays usable. */
-export const LineManageBottomSheet = observer(function LineManageBottomSheet() {
+const LineManageBottomSheet = observer(function LineManageBottomSheet() {
   const main = useController(MainController);
   const [nameBox] = useState<MergeNameBox>(() => ({ text: "" }));
   return (

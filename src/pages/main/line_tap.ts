@@ -17,12 +17,8 @@ const defaultDependencies = (): LineTapDependencies => ({
   selectedLine: () => MainController.to.selectedLine,
   select: (line) => MainController.to.setSelectedLine(line),
   switchLine: (line) => AccelerateService.to.switchLine(line),
-  confirmSwitch: async () =>
-    (await DialogUtil.showConfirmDialog<boolean>("Do you confirm to switch the line?", {
-      title: "Notification",
-      cancelText: "Cancel",
-      onConfirm: (close) => close(true),
-    })) === true,
+  confirmSwitch: () =>
+    DialogUtil.confirm("Do you confirm to switch the line?", { title: "Notification", cancelText: "Cancel" }),
 });
 
 /**

@@ -1,4 +1,12 @@
-import { action, type IReactionDisposer, makeObservable, observable, observableRef, reaction } from "mobx";
+import {
+  action,
+  computed,
+  type IReactionDisposer,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+} from "mobx";
 import { AnimationController } from "@/framework/animation_controller";
 import { Controller } from "@/framework/controller";
 import { browserFrameClock, type FrameClock } from "@/framework/frame_clock";
@@ -87,6 +95,7 @@ export class MainController extends Controller {
       selectedLineIds: observable,
       expandedGroupIds: observable,
       selectedLine: observableRef,
+      storedSelectedLine: computed,
       setSelectedLine: action,
       setTabIndex: action,
       setTestingDelay: action,
@@ -102,6 +111,17 @@ export class MainController extends Controller {
       setLastTouchedLine: action,
       _dropGoneSelection: action,
     });
+  }
+
+  /** The stored copy of the selected line: none when nothing is selected or its line is no longer stored. */
+  get storedSelectedLine(): Line | null {
+    const selected = this.selectedLine;
+    if (!selected) return null;
+    for (const group of this._deps.lineGroups()) {
+      const stored = group.lines.find((line) => line.equals(selected));
+      if (stored) return stored;
+    }
+    return null;
   }
 
   /** The progress value, 0 to 1, that the status text follows. */
@@ -351,9 +371,7 @@ export class MainController extends Controller {
 
   /** Points `selectedLine` at the fresh object; the detour through none makes every reader redraw. */
   private _reselectLine(): void {
-    const selected = this.selectedLine;
-    if (!selected) return;
-    const fresh = LineManageService.to.allLines.find((line) => line.equals(selected));
+    const fresh = this.storedSelectedLine;
     if (!fresh) return;
     this.setSelectedLine(null);
     this.setSelectedLine(fresh);

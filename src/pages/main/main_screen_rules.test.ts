@@ -28,7 +28,7 @@ describe("the connect control", () => {
   it("connects through the selected line while it is stored", async () => {
     const line = await storedLine();
     h.main.setSelectedLine(line);
-    tapConnectControl(h.main.selectedLine);
+    tapConnectControl(h.main);
     expect(h.accelerate.connectState).toBe(ConnectState.connecting);
     expect(h.accelerate.currentLine?.equals(line)).toBe(true);
   });
@@ -45,7 +45,7 @@ describe("the connect control", () => {
     ],
   ])("warns with %s and stays disconnected", async (_name, select) => {
     h.main.setSelectedLine(await select());
-    tapConnectControl(h.main.selectedLine);
+    tapConnectControl(h.main);
     expect(toastLoadingState.toast).toMatchObject({ message: "Please select the line first", type: "warn" });
     expect(h.accelerate.connectState).toBe(ConnectState.disconnected);
   });
@@ -58,10 +58,10 @@ describe("the connect control", () => {
       ConnectState.closing,
       ConnectState.failed,
     ]) {
-      tapConnectControl(null, {
-        accelerate: { isDisconnected: false, toggleConnection: (line) => toggled.push([state, line]) },
-        lines: { allLines: [] },
-      });
+      tapConnectControl(
+        { selectedLine: null, storedSelectedLine: null },
+        { isDisconnected: false, toggleConnection: (line) => toggled.push([state, line]) },
+      );
     }
     expect(toggled).toHaveLength(4);
     expect(toastLoadingState.toast).toBeNull();

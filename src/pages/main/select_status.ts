@@ -8,10 +8,16 @@ export enum SelectStatus {
   partial = "partial",
 }
 
-/** Counts the selected entries of the group: none, every line of it, or some. */
-export function groupSelectStatus(group: LineGroup, selectedLineIds: Iterable<LineId>): SelectStatus {
+/**
+ * Counts the group's selected lines: none, every line of it, or some. Asked line by line, so an observer of an
+ * observable selection redraws only when one of this group's lines changes.
+ */
+export function groupSelectStatus(
+  group: LineGroup,
+  selectedLineIds: ReadonlyMap<string, LineId>,
+): SelectStatus {
   let count = 0;
-  for (const id of selectedLineIds) if (id.groupId === group.id) count++;
+  for (const line of group.lines) if (selectedLineIds.has(line.groupLineId.key)) count++;
   if (count === 0) return SelectStatus.none;
   return count === group.lines.length ? SelectStatus.all : SelectStatus.partial;
 }

@@ -58,10 +58,5 @@ const PublicIdentity = observer(function PublicIdentity() {
 const ConnectControl = observer(function ConnectControl() {
   const controller = useController(MainController);
   const accelerate = useController(AccelerateService);
-  return (
-    <ConnectStatusBall
-      state={accelerate.connectState}
-      onTap={() => tapConnectControl(controller.selectedLine)}
-    />
-  );
+  return <ConnectStatusBall state={accelerate.connectState} onTap={() => tapConnectControl(controller)} />;
 });

@@ -10,7 +10,7 @@ import { LineManageService } from "@/services/line_manage_service";
 import { handleUncaughtError } from "@/utils/uncaught_error";
 
 /** The latency card's value: with a space before "ms", unlike the row's tip. */
-export function selectedLatencyText(delay: number | null | undefined): string {
+function selectedLatencyText(delay: number | null | undefined): string {
   if (delay === null || delay === undefined) return "";
   return delay >= timeoutDelay ? "Timeout" : `${delay} ms`;
 }
@@ -49,9 +49,8 @@ const LatencyCard = observer(function LatencyCard() {
   const lines = useController(LineManageService);
   const testing = controller.isTestingDelay;
   const turn = controller.testDelayController;
-  const selected = controller.selectedLine;
   // A selected line deleted from the store has no latency to show.
-  const listed = selected ? lines.allLines.find((line) => line.equals(selected)) : undefined;
+  const listed = controller.storedSelectedLine;
   return (
     <section className="main-card tool-card" aria-label="Latency">
       <div className="main-card-title">

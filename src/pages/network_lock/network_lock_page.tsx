@@ -1,9 +1,6 @@
 import { Info } from "lucide-react";
-import { useCallback } from "react";
 import { AndroidIntent } from "@/android_intent/android_intent";
-import { appNavigator } from "@/framework/navigator";
-import { useRoute, useWillPop } from "@/framework/route_context";
-import { AppBarBackOption, CommonAppBar } from "@/pages/common/common_app_bar";
+import { CommonAppBar, useBackClosesPage } from "@/pages/common/common_app_bar";
 import { CommonButtons } from "@/pages/common/common_buttons";
 import { handleUncaughtError } from "@/utils/uncaught_error";
 import "./network_lock_page.css";
@@ -21,8 +18,7 @@ function openVpnSettings(): void {
 
 /** "/networkLock": how to switch on the platform's own always-on VPN with blocking. It has no state. */
 export function NetworkLockPage() {
-  const route = useRoute();
-  useWillPop(useCallback(() => appNavigator.close(route, AppBarBackOption.back), [route]));
+  useBackClosesPage();
   return (
     <div className="network-lock-page">
       <CommonAppBar title="Network Lock" showClose />

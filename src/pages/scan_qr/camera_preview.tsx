@@ -46,8 +46,10 @@ function videoSurface(element: HTMLVideoElement): PreviewSurface {
       if (width === 0 || height === 0) return null;
       context ??= document.createElement("canvas").getContext("2d", { willReadFrequently: true });
       if (!context) return null;
-      context.canvas.width = width;
-      context.canvas.height = height;
+      // Resizing a canvas reallocates it, so only when the stream's size changes.
+      const { canvas } = context;
+      if (canvas.width !== width) canvas.width = width;
+      if (canvas.height !== height) canvas.height = height;
       context.drawImage(element, 0, 0, width, height);
       return context.getImageData(0, 0, width, height);
     },

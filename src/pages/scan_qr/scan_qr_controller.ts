@@ -35,12 +35,8 @@ export interface ScanQrDependencies {
   onAppStateChange: (listener: (isActive: boolean) => void) => () => void;
 }
 
-const askToOpenSettingsByDialog = async (): Promise<boolean> =>
-  (await DialogUtil.showConfirmDialog<boolean>(cameraSettingsMessage, {
-    confirmText: "Set",
-    onConfirm: (close) => close(true),
-    cancelText: "Cancel",
-  })) === true;
+const askToOpenSettingsByDialog = (): Promise<boolean> =>
+  DialogUtil.confirm(cameraSettingsMessage, { confirmText: "Set", cancelText: "Cancel" });
 
 const defaultDependencies = (): ScanQrDependencies => ({
   permission: new CameraPermission(),
