@@ -33,7 +33,17 @@ export default defineConfig({
         resolve: { alias },
         define,
         // Bundled up front, so a first run does not re-bundle them midway and load React twice.
-        optimizeDeps: { include: ["react", "react-dom/client", "mobx", "mobx-react-lite", "lucide-react"] },
+        optimizeDeps: {
+          include: [
+            "react",
+            "react-dom/client",
+            "mobx",
+            "mobx-react-lite",
+            "lucide-react",
+            "@capacitor/status-bar",
+            "@capacitor/text-zoom",
+          ],
+        },
         test: {
           name: "browser",
           include: ["src/**/*.test.tsx", "src/**/*.browser.test.ts"],

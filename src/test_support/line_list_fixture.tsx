@@ -54,14 +54,16 @@ export interface LineListFixture {
  * Makes every write to IndexedDB fail, as a full or broken disk would, until the returned function is called;
  * the database undoes the transaction.
  */
-export function failDatabaseWrites(): () => void {
+export function failDatabaseWrites(): { restore: () => void; refusedWrites: () => number } {
   const prototype = IDBObjectStore.prototype;
   const originals = { put: prototype.put, add: prototype.add, delete: prototype.delete };
+  let refused = 0;
   const refuse = () => {
+    refused += 1;
     throw new DOMException("The disk is full", "QuotaExceededError");
   };
   Object.assign(prototype, { put: refuse, add: refuse, delete: refuse });
-  return () => Object.assign(prototype, originals);
+  return { restore: () => Object.assign(prototype, originals), refusedWrites: () => refused };
 }
 
 /** The line list and the management sheet over the real store on IndexedDB (a fresh database), with a fake connection service. */

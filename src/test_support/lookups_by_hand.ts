@@ -22,7 +22,8 @@ export class LookupsByHand extends MainController {
 }
 
 export function registerLookupsByHand(): LookupsByHand {
-  const main = new LookupsByHand();
+  // No line store here: the lookups are all these tests use of the controller.
+  const main = new LookupsByHand({ lineGroups: () => [] });
   registry.put<MainController>(main, { as: MainController, permanent: true });
   return main;
 }

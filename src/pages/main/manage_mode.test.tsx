@@ -99,7 +99,7 @@ describe("manage mode in the line list", () => {
     manage();
     const field = page.getByRole("textbox", { name: "Group name" });
     await field.click();
-    const restore = failDatabaseWrites();
+    const { restore } = failDatabaseWrites();
     try {
       await userEvent.keyboard("X");
       await expect.element(page.getByTestId("toast")).toHaveTextContent(storeFailureMessage);
@@ -305,15 +305,19 @@ describe("the management sheet", () => {
     manage("Line1");
     await row("192.0.2.1").click();
     await row("192.0.2.2").click();
-    const restore = failDatabaseWrites();
+    const { restore, refusedWrites } = failDatabaseWrites();
     try {
       await sheetButton("Delete").click();
       await panel.getByRole("button", { name: "Confirm" }).click();
       await expect.element(page.getByTestId("toast")).toHaveTextContent(storeFailureMessage);
+      const refusedByDelete = refusedWrites();
       await sheetButton("Merge").click();
       await userEvent.keyboard("Team");
       await panel.getByRole("button", { name: "Confirm" }).click();
+      // The delete's toast reads the same, so wait for the merge's own refused write and what follows it.
+      await expect.poll(refusedWrites).toBeGreaterThan(refusedByDelete);
       await expect.poll(() => page.getByTestId("toast").element().textContent).toBe(storeFailureMessage);
+      await expect.poll(() => panel.elements()).toHaveLength(0);
     } finally {
       restore();
     }
