@@ -1,6 +1,9 @@
 import { isJsonMap, JsonFormatError, type JsonMap, readInt, readOptionalString } from "@/models/json_reader";
 import type { Line } from "@/models/line/line";
 
+export type LineInfo = Partial<Pick<Line, "ipKind" | "address" | "locationCode">> &
+  Pick<Line, "endTime" | "expired" | "invalid">;
+
 /** The "dataList" of an OK "/ip/list" answer: missing or null is empty; any other shape is an error. */
 export function readDataList(data: unknown): unknown[] {
   if (!isJsonMap(data)) throw new JsonFormatError("the line information answer is not an object");
@@ -10,24 +13,18 @@ export function readDataList(data: unknown): unknown[] {
   return list;
 }
 
-/** Writes the backend's item for a line into it, or marks the line unknown when there is none. */
-export function applyLineInfo(line: Line, item: JsonMap | undefined, now: number): void {
-  if (!item) {
-    line.endTime = 0;
-    line.expired = true;
-    line.invalid = true;
-    return;
-  }
-  const ipKind = readInt(item, "ipKind");
-  const address = readOptionalString(item, "address");
-  const locationCode = readOptionalString(item, "locationCode");
+/** What the backend's item says of a line; no item marks the line unknown. Throws on a malformed item. */
+export function readLineInfo(item: JsonMap | undefined, now: number): LineInfo {
+  if (!item) return { endTime: 0, expired: true, invalid: true };
   const endTime = parseEndTime(readOptionalString(item, "endTime"));
-  line.ipKind = ipKind;
-  line.address = address ?? "";
-  line.locationCode = locationCode ?? "";
-  line.endTime = endTime;
-  line.expired = endTime < now;
-  line.invalid = false;
+  return {
+    ipKind: readInt(item, "ipKind"),
+    address: readOptionalString(item, "address") ?? "",
+    locationCode: readOptionalString(item, "locationCode") ?? "",
+    endTime,
+    expired: endTime < now,
+    invalid: false,
+  };
 }
 
 export function findItem(dataList: unknown[], feature: string): JsonMap | undefined {

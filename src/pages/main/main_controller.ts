@@ -18,7 +18,7 @@ import { Line, LineGroup } from "@/models/line/line";
 import { timeoutDelay } from "@/models/line/line_display";
 import type { LineId } from "@/models/line/line_id";
 import { IpInfoLookup } from "@/pages/main/ip_info_lookup";
-import { applyLineInfo, findItem, readDataList } from "@/pages/main/line_info_answer";
+import { findItem, readDataList, readLineInfo } from "@/pages/main/line_info_answer";
 import { type ClipboardAccess, systemClipboard } from "@/platform/clipboard";
 import { dropKeyboardFocus } from "@/platform/keyboard";
 import { AccelerateService } from "@/services/accelerate_service";
@@ -257,7 +257,9 @@ export class MainController extends Controller {
     const dataList = readDataList(response.data);
     if (dataList.length === 0) return false;
     const now = this._deps.now();
-    for (const line of lines) applyLineInfo(line, findItem(dataList, line.feature), now);
+    // Every item is read before any line changes, so a malformed one leaves all shown lines as they were.
+    const infos = lines.map((line) => readLineInfo(findItem(dataList, line.feature), now));
+    for (const [index, line] of lines.entries()) Object.assign(line, infos[index]);
     if (autoSave) await LineManageService.to.updateLines(lines);
     this._reselectLine();
     return true;

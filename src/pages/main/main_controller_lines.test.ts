@@ -209,15 +209,22 @@ describe("refreshLinesInfo", () => {
   it.each([
     ['"dataList" that is not a list', "dataList"],
     ['an item whose "ipKind" is not an integer', "dataList.0.ipKind"],
-  ])("fails on %s, storing nothing and leaving the selection", async (_case, field) => {
-    const lines = await imported(known[0]!, known[1]!);
-    h.main.setSelectedLine(lines[0]!);
-    const selected = h.main.selectedLine;
-    h.controls.sendMalformed({ kind: "wrongData", field, path: "/ip/list" });
-    await expect(h.main.refreshLinesInfo(lines)).rejects.toThrow();
-    expect(h.main.selectedLine).toBe(selected);
-    expect(toastLoadingState.isLoadingShown).toBe(false);
-  });
+    ['a later item whose "ipKind" is not an integer', "dataList.1.ipKind"],
+  ])(
+    "fails on %s, changing no shown line, storing nothing and leaving the selection",
+    async (_case, field) => {
+      const lines = await imported(known[0]!, known[1]!);
+      for (const line of lines) line.address = "stale";
+      const before = lines.map((line) => ({ ...line }));
+      h.main.setSelectedLine(lines[0]!);
+      const selected = h.main.selectedLine;
+      h.controls.sendMalformed({ kind: "wrongData", field, path: "/ip/list" });
+      await expect(h.main.refreshLinesInfo(lines)).rejects.toThrow();
+      expect(lines.map((line) => ({ ...line }))).toEqual(before);
+      expect(h.main.selectedLine).toBe(selected);
+      expect(toastLoadingState.isLoadingShown).toBe(false);
+    },
+  );
 
   it("points the selected line at its fresh object, showing the new values at once", async () => {
     const [line] = await imported(known[0]!);
