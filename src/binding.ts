@@ -1,3 +1,4 @@
+import { appNavigator, type RouteEntry } from "@/framework/navigator";
 import { registry } from "@/framework/registry";
 import { LineDetectionController } from "@/pages/line_detection/line_detection_controller";
 import { MainController } from "@/pages/main/main_controller";
@@ -58,10 +59,13 @@ export const MainBinding = {
   },
 };
 
-/** The QR scan route's binding: its controller, and with it the camera, go with the route. */
+/**
+ * The QR scan route's binding: its controller, and with it the camera, go with the route. It closes its own
+ * route, not the top one: a dialog may stand above the scanner when a code is read.
+ */
 export const ScanQrBinding = {
-  dependencies(): void {
-    registry.put(new ScanQrController());
+  dependencies(_args: unknown, route: RouteEntry): void {
+    registry.put(new ScanQrController({ leave: (units) => appNavigator.close(route, units) }));
   },
 };
 

@@ -7,9 +7,14 @@ export type RouteKind = "page" | "dialog" | "sheet";
 export interface RouteDefinition {
   name: string;
   page: ComponentType;
-  /** Registrations made when the route is pushed, given the route's arguments; they belong to the route. */
-  binding?: (args: unknown) => void;
+  /**
+   * Registrations made when the route is pushed, given the route's arguments and its own entry (to close it by,
+   * whatever stands above it then); they belong to the route.
+   */
+  binding?: RouteBinding;
 }
+
+export type RouteBinding = (args: unknown, route: RouteEntry) => void;
 
 export interface RouteEntry {
   readonly key: string;
@@ -31,7 +36,7 @@ interface PushOptions {
   name?: string | null;
   args?: unknown;
   dismissible?: boolean;
-  binding?: (args: unknown) => void;
+  binding?: RouteBinding;
 }
 
 /** How long a leaving route stays drawn for its exit transition. */
@@ -182,7 +187,7 @@ export class Navigator {
         resolve: (result) => resolve(result as T | undefined),
       };
       const binding = options.binding;
-      if (binding) this._registry.withRouteScope(entry.key, () => binding(options.args));
+      if (binding) this._registry.withRouteScope(entry.key, () => binding(options.args, entry));
       this._add(entry);
     });
   }

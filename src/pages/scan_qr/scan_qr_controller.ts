@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { Controller } from "@/framework/controller";
 import { browserFrameClock, type FrameClock } from "@/framework/frame_clock";
-import { appNavigator } from "@/framework/navigator";
 import type { ConnectionUnit } from "@/models/line/connection_unit";
 import { onAppStateChange } from "@/platform/app_lifecycle";
 import { openBackCamera, type ZoomControl } from "@/platform/barcode_scanner/back_camera";
@@ -38,11 +37,10 @@ export interface ScanQrDependencies {
 const askToOpenSettingsByDialog = (): Promise<boolean> =>
   DialogUtil.confirm(cameraSettingsMessage, { confirmText: "Set", cancelText: "Cancel" });
 
-const defaultDependencies = (): ScanQrDependencies => ({
+const defaultDependencies = (): Omit<ScanQrDependencies, "leave"> => ({
   permission: new CameraPermission(),
   askToOpenSettings: askToOpenSettingsByDialog,
   clock: browserFrameClock,
-  leave: (units) => appNavigator.back(units),
   scanner: {
     openCamera: openBackCamera,
     loadDecoder: loadBarcodeDecoder,
@@ -62,7 +60,7 @@ export class ScanQrController extends Controller {
   private _closed = false;
   private _stopHearingAppState: (() => void) | null = null;
 
-  constructor(deps: Partial<ScanQrDependencies> = {}) {
+  constructor(deps: Partial<ScanQrDependencies> & Pick<ScanQrDependencies, "leave">) {
     super();
     this._deps = { ...defaultDependencies(), ...deps };
     makeObservable<ScanQrController, "_setCameraPermission">(this, {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
+import { ScanQrBinding } from "@/binding";
 import { appNavigator } from "@/framework/navigator";
 import { registry } from "@/framework/registry";
 import type { CameraSession, ZoomControl } from "@/platform/barcode_scanner/back_camera";
@@ -25,10 +26,11 @@ function openScanScreen(grant: Promise<"granted">, zoom: ZoomControl | null = nu
     {
       name: "/scanQr",
       page: ScanQRPage,
-      binding: () =>
+      binding: (_args, route) =>
         registry.put(
           new ScanQrController({
             permission: { status: () => grant, request: () => grant, openAppSettings: async () => true },
+            leave: (units) => appNavigator.close(route, units),
             scanner: {
               openCamera: async () => session,
               loadDecoder: async () => ({ decode: async () => [] }),
@@ -84,6 +86,20 @@ describe("ScanQRPage", () => {
     expect(await result).toBeUndefined();
     expect(track.readyState).toBe("ended");
     expect(registry.isRegistered(ScanQrController)).toBe(false);
+  });
+
+  it("closes its own route, not a dialog that stands above it", async () => {
+    appNavigator.setRoutes([
+      { name: "/scanQr", page: () => <p>Scanner</p>, binding: ScanQrBinding.dependencies },
+    ]);
+    renderApp();
+    const result = appNavigator.toNamed("/scanQr");
+    const dialog = appNavigator.dialog(() => <p>A dialog above the scanner</p>);
+    registry.find(ScanQrController).back();
+    expect(await result).toBeUndefined();
+    expect(appNavigator.top?.kind).toBe("dialog");
+    appNavigator.back();
+    await dialog;
   });
 
   it("two fingers moving apart on the preview zoom the camera", async () => {
