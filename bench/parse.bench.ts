@@ -37,3 +37,18 @@ export async function benchParse(): Promise<BenchResult> {
   });
   return result("parse 10,000 connection strings", ms, baselineMs);
 }
+
+/**
+ * A 1 MB clipboard text in one piece that holds no connection string: a long name, a colon and a long password
+ * with no "@" after it (a backtracking search tries every start), then near misses (a colon right before an "@",
+ * a host with no port). Against a bare Base64 decode of it: reading must stay linear in the text's length.
+ */
+export async function benchParseLongText(): Promise<BenchResult> {
+  const decoded = `${"u".repeat(262_144)}:${"p".repeat(262_144)} ${"user:@host:port ".repeat(32_768)}`;
+  const payload = Buffer.from(decoded).toString("base64");
+  const text = `socks://${payload}`;
+  if (SocksUtil.parseValidConnections(text).length !== 0) throw new Error("parser found a string in none");
+  const ms = time(() => SocksUtil.parseValidConnections(text).length + 1);
+  const baselineMs = time(() => Buffer.from(payload, "base64").length);
+  return result("parse a 1 MB text without a connection string", ms, baselineMs);
+}

@@ -5,11 +5,12 @@ import { benchDecodeFrame } from "./decode.bench";
 import { benchLatencyRun } from "./latency.bench";
 import { benchLineSelect } from "./line_select.bench";
 import { benchRefreshLineGroups } from "./line_store.bench";
-import { benchParse } from "./parse.bench";
+import { benchParse, benchParseLongText } from "./parse.bench";
 import { benchStatusTextFrame } from "./status_text.bench";
 
 const benches: Array<() => Promise<BenchResult>> = [
   benchParse,
+  benchParseLongText,
   benchRefreshLineGroups,
   benchLatencyRun,
   benchDecodeFrame,

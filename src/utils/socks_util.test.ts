@@ -92,6 +92,24 @@ describe("SocksUtil.parseValidConnections", () => {
     ]);
   });
 
+  it("splits the decoded text as the leftmost match of its pattern does, in texts of near misses", () => {
+    const pattern = /([^:]+):([^@]+)@([^:]+):(\d+)/;
+    const alphabet = [":", "@", "a", "7", ":", "@", "\n"];
+    let seed = 20_261_220;
+    const nextIndex = (bound: number) => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
+      return seed % bound;
+    };
+    for (let sample = 0; sample < 20_000; sample++) {
+      const decoded = Array.from({ length: nextIndex(14) }, () => alphabet[nextIndex(alphabet.length)]).join(
+        "",
+      );
+      const match = pattern.exec(decoded);
+      const expected = match ? [unit(match[1]!, match[2]!, match[3]!, BigInt(match[4]!))] : [];
+      expect(SocksUtil.parseValidConnections(socks(decoded)), JSON.stringify(decoded)).toEqual(expected);
+    }
+  });
+
   it("reads back every line of the stand-in service's IP list", () => {
     const units = SocksUtil.parseValidConnections(allConnectionStrings);
     expect(units.map((unit) => [unit.ip, Number(unit.port), unit.username, unit.password])).toEqual(

@@ -1,7 +1,6 @@
 import { ConnectionUnit } from "@/models/line/connection_unit";
 
 const PREFIX = "socks://";
-const UNIT_PATTERN = /([^:]+):([^@]+)@([^:]+):(\d+)/;
 const INT64_MAX = 2n ** 63n - 1n;
 // ignoreBOM keeps a leading byte-order mark as text instead of silently dropping it.
 const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
@@ -41,6 +40,51 @@ function decodeBase64(text: string): Uint8Array | null {
   return pending === 0 ? bytes : null;
 }
 
+interface UnitParts {
+  username: string;
+  password: string;
+  host: string;
+  port: string;
+}
+
+const isDigit = (code: number) => code >= 48 && code <= 57;
+
+/**
+ * The first match of /([^:]+):([^@]+)@([^:]+):(\d+)/ (not anchored), found in linear time: the backtracking
+ * search can take time quadratic in the length of a text without a match, and clipboards can be long. Every
+ * start in a run of non-colons meets the same colon, so each colon is tried once, and the "@" and the port's
+ * colon found for one colon hold for the next ones until that "@" is passed.
+ */
+function findUnitParts(text: string): UnitParts | null {
+  let at = -1;
+  let portColon = -1;
+  for (
+    let start = 0, colon = text.indexOf(":");
+    colon >= 0;
+    start = colon + 1, colon = text.indexOf(":", start)
+  ) {
+    if (colon === start) continue;
+    if (at <= colon) {
+      at = text.indexOf("@", colon + 1);
+      // A later colon finds no "@", or no colon after it, either.
+      if (at < 0) return null;
+      portColon = text.indexOf(":", at + 1);
+      if (portColon < 0) return null;
+    }
+    if (at === colon + 1 || portColon === at + 1) continue;
+    let end = portColon + 1;
+    while (end < text.length && isDigit(text.charCodeAt(end))) end++;
+    if (end === portColon + 1) continue;
+    return {
+      username: text.slice(start, colon),
+      password: text.slice(colon + 1, at),
+      host: text.slice(at + 1, portColon),
+      port: text.slice(portColon + 1, end),
+    };
+  }
+  return null;
+}
+
 function decodeUtf8(bytes: Uint8Array): string | null {
   try {
     return utf8.decode(bytes);
@@ -68,10 +112,10 @@ export class SocksUtil {
     if (bytes === null) return null;
     const decoded = decodeUtf8(bytes);
     if (decoded === null) return null;
-    const match = UNIT_PATTERN.exec(decoded);
-    if (match === null) return null;
-    const port = BigInt(match[4]!);
+    const parts = findUnitParts(decoded);
+    if (parts === null) return null;
+    const port = BigInt(parts.port);
     if (port > INT64_MAX) return null;
-    return new ConnectionUnit({ ip: match[3]!, port, username: match[1]!, password: match[2]! });
+    return new ConnectionUnit({ ip: parts.host, port, username: parts.username, password: parts.password });
   }
 }
