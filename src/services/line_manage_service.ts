@@ -1,6 +1,11 @@
 import { action, computed, makeObservable, observableRef } from "mobx";
 import { registry } from "@/framework/registry";
-import type { SealedLineDb } from "@/models/line/db/line_db";
+import {
+  type LineValueField,
+  lineValueFields,
+  type SealedLineDb,
+  type StoredLineUpdate,
+} from "@/models/line/db/line_db";
 import { LineManageDatabase } from "@/models/line/db/line_manage_database";
 import { LineSeal } from "@/models/line/db/line_seal";
 import { type Line, LineGroup } from "@/models/line/line";
@@ -121,11 +126,24 @@ export class LineManageService {
     await this.refreshLineGroups();
   }
 
-  /** Stores new values of lines still stored, by feature; their links are untouched, deleted lines stay deleted. */
-  async updateLines(lines: readonly Line[]): Promise<void> {
-    const records = await this._seal.seal(lines.map((line) => line.toDb()));
+  /**
+   * Stores the named fields of lines still stored, by feature, over the record as it stands then: a line held
+   * during a slow refresh or latency run brings back nothing that an import or another refresh wrote
+   * meanwhile. Links are untouched; deleted lines stay deleted.
+   */
+  async updateLines(
+    lines: readonly Line[],
+    fields: readonly LineValueField[] = lineValueFields,
+  ): Promise<void> {
+    const updates = await Promise.all(
+      lines.map(async (line): Promise<StoredLineUpdate> => {
+        const record = line.toDb();
+        const values = Object.fromEntries(fields.map((field) => [field, record[field]]));
+        return { featureKey: await this._seal.featureKeyOf(record), values };
+      }),
+    );
     const written = await this._db.transaction("rw", this._db.lines, async () =>
-      this._db.lines.bulkGet(await this._db.overwriteStoredLinesByFeature(records)),
+      this._db.lines.bulkGet(await this._db.updateStoredLines(updates)),
     );
     await this._showUpdatedLines(written.filter((record) => record !== undefined));
   }

@@ -86,6 +86,41 @@ describe("LineManageService.updateLines", () => {
     ]);
   });
 
+  it.each([
+    ["only the named field", ["delay"] as const],
+    ["every value field", undefined],
+  ])(
+    "writes %s of a held line over what an import stored meanwhile, never its credentials",
+    async (_, fields) => {
+      const databaseName = `line_updates_${++count}`;
+      const service = await new LineManageService({
+        databaseName,
+        secretBox: testSecretBox(),
+        now: () => t0,
+      }).init();
+      opened.push(service);
+      await service.saveOrUpdateLineGroup(imported("A", [{ feature: "a", endTime: t0 - 1 }]));
+      const [held] = service.allLines;
+      // The same line imported again with a new password, and refreshed, while a latency run holds the old object.
+      const again = imported("B", [{ feature: "a", endTime: t0 + 5000 }]);
+      again.lines[0]!.password = "pw-new";
+      await service.saveOrUpdateLineGroup(again);
+      held!.delay = 42;
+      await service.updateLines([held!], fields);
+      const lines = service.allLines.map(({ group, password, endTime, delay }) => [
+        group.name,
+        password,
+        endTime,
+        delay,
+      ]);
+      const endTime = fields === undefined ? t0 - 1 : t0 + 5000;
+      expect(lines).toEqual([
+        ["B", "pw-new", endTime, 42],
+        ["A", "pw-new", endTime, 42],
+      ]);
+    },
+  );
+
   it("does not bring back the lines of a group deleted while a latency run held them", async () => {
     const databaseName = `line_updates_${++count}`;
     const secretBox = testSecretBox();

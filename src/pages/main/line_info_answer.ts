@@ -1,4 +1,5 @@
 import { isJsonMap, JsonFormatError, type JsonMap, readInt, readOptionalString } from "@/models/json_reader";
+import type { LineValueField } from "@/models/line/db/line_db";
 import type { Line } from "@/models/line/line";
 
 export type LineInfo = Partial<Pick<Line, "ipKind" | "address" | "locationCode">> &
@@ -12,6 +13,15 @@ export function readDataList(data: unknown): unknown[] {
   if (!Array.isArray(list)) throw new JsonFormatError('"dataList" is not a list');
   return list;
 }
+
+/** The stored fields that a line refresh sets. */
+export const lineInfoFields: readonly LineValueField[] = [
+  "ipKind",
+  "address",
+  "locationCode",
+  "endTime",
+  "invalid",
+];
 
 /** What the backend's item says of a line; no item marks the line unknown. Throws on a malformed item. */
 export function readLineInfo(item: JsonMap | undefined, now: number): LineInfo {

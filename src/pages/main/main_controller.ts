@@ -14,11 +14,13 @@ import { registry } from "@/framework/registry";
 import { Api } from "@/http/api";
 import type { IpQueryResult } from "@/models/ip_query_result";
 import type { ConnectionUnit } from "@/models/line/connection_unit";
+import type { LineValueField } from "@/models/line/db/line_db";
 import { Line, LineGroup } from "@/models/line/line";
 import { timeoutDelay } from "@/models/line/line_display";
 import type { LineId } from "@/models/line/line_id";
 import { IpInfoLookup } from "@/pages/main/ip_info_lookup";
-import { findItem, readDataList, readLineInfo } from "@/pages/main/line_info_answer";
+import { findItem, lineInfoFields, readDataList, readLineInfo } from "@/pages/main/line_info_answer";
+import { showStoreFailure } from "@/pages/main/store_failure";
 import { type ClipboardAccess, systemClipboard } from "@/platform/clipboard";
 import { dropKeyboardFocus } from "@/platform/keyboard";
 import { AccelerateService } from "@/services/accelerate_service";
@@ -260,7 +262,7 @@ export class MainController extends Controller {
     // Every item is read before any line changes, so a malformed one leaves all shown lines as they were.
     const infos = lines.map((line) => readLineInfo(findItem(dataList, line.feature), now));
     for (const [index, line] of lines.entries()) Object.assign(line, infos[index]);
-    if (autoSave) await LineManageService.to.updateLines(lines);
+    if (autoSave) await this._storeShownValues(lines, lineInfoFields);
     this._reselectLine();
     return true;
   }
@@ -288,11 +290,21 @@ export class MainController extends Controller {
     try {
       for (const line of lines) {
         line.delay = (await PingUtil.tcpPing(line.ip)) ?? timeoutDelay;
-        await LineManageService.to.updateLines([line]);
+        await this._storeShownValues([line], ["delay"]);
       }
       this._reselectLine();
     } finally {
       this.setTestingDelay(false);
+    }
+  }
+
+  /** Stores values already set on shown lines; when the store refuses them, the list shows the store again. */
+  private async _storeShownValues(lines: readonly Line[], fields: readonly LineValueField[]): Promise<void> {
+    try {
+      await LineManageService.to.updateLines(lines, fields);
+    } catch (error) {
+      await LineManageService.to.refreshLineGroups().catch(handleUncaughtError);
+      throw error;
     }
   }
 
@@ -367,7 +379,12 @@ export class MainController extends Controller {
       handleUncaughtError(error);
     }
     group.lines.push(...lines);
-    await LineManageService.to.saveOrUpdateLineGroup(group);
+    try {
+      await LineManageService.to.saveOrUpdateLineGroup(group);
+    } catch (error) {
+      showStoreFailure();
+      throw error;
+    }
     ToastLoadingUtil.showToast("Line resource imported \nsuccessfully");
   }
 

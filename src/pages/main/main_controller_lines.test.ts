@@ -3,6 +3,7 @@ import { addressOf } from "@backend/data/locations";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConnectionUnit } from "@/models/line/connection_unit";
 import type { Line } from "@/models/line/line";
+import { storeFailureMessage } from "@/pages/main/store_failure";
 import type { PingResult } from "@/ping/definitions";
 import { createHarness, type Harness } from "@/test_support/app_harness";
 import { setPingClient } from "@/utils/ping_util";
@@ -122,6 +123,7 @@ describe("the clipboard import", () => {
     };
     await expect(h.main.addLineGroupFromClipboard()).rejects.toThrow();
     expect(h.clipboard.text).toBe(known[1]!.connectionString);
+    expect(toastLoadingState.toast).toMatchObject({ message: storeFailureMessage, type: "warn" });
   });
 
   it("imports once when the first frame and a return to the foreground overlap", async () => {
@@ -195,6 +197,16 @@ describe("refreshLinesInfo", () => {
     expect(line!.address).toBe(addressOf(known[0]!.location!));
     await h.lines.refreshLineGroups();
     expect(h.lines.allLines[0]!.address).toBe("");
+  });
+
+  it("shows the stored values again when the store refuses the refreshed ones", async () => {
+    h.controls.forceFailure({ status: 500, msg: "busy", path: "/ip/list", count: 1 });
+    await imported(known[0]!);
+    vi.spyOn(h.lines, "updateLines").mockRejectedValueOnce(
+      new DOMException("The disk is full", "QuotaExceededError"),
+    );
+    await expect(h.main.refreshLinesInfo(h.lines.uniqueLines)).rejects.toThrow("The disk is full");
+    expect(h.lines.allLines.map((line) => line.address)).toEqual([""]);
   });
 
   it("leaves the lines as they were when the backend fails", async () => {

@@ -27,6 +27,23 @@ export interface SealedLineDb extends LineDb {
   featureKey: string;
 }
 
+/** The values of a line that a refresh or a latency test changes; credentials and feature come only by import. */
+export type LineValueField = "ipKind" | "address" | "locationCode" | "endTime" | "invalid" | "delay";
+export const lineValueFields: readonly LineValueField[] = [
+  "ipKind",
+  "address",
+  "locationCode",
+  "endTime",
+  "invalid",
+  "delay",
+];
+
+/** New values for some fields of the stored line with this keyed hash of its feature. */
+export interface StoredLineUpdate {
+  featureKey: string;
+  values: Partial<Pick<LineDb, LineValueField>>;
+}
+
 /** A stored group. `lines` holds the linked line ids; its multi-entry index is the lines' back-link. */
 export interface LineGroupDb {
   id: number;

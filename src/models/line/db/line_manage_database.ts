@@ -1,5 +1,5 @@
 import Dexie, { type EntityTable } from "dexie";
-import type { LineGroupDb, NewSealedLineDb, SealedLineDb } from "@/models/line/db/line_db";
+import type { LineGroupDb, NewSealedLineDb, SealedLineDb, StoredLineUpdate } from "@/models/line/db/line_db";
 import type { LineSeal } from "@/models/line/db/line_seal";
 
 /** The line store: lines unique by the keyed hash of their feature, groups linking them by id. */
@@ -54,15 +54,23 @@ export class LineManageDatabase extends Dexie {
   }
 
   /**
-   * Overwrites in place the stored records with the same feature as a given one, and skips the rest: a line
-   * deleted meanwhile stays deleted. Returns the ids written, in list order.
+   * Writes each update's values into the stored record with its feature as the transaction reads it, so what
+   * another write stored meanwhile in the other fields stays; a line no longer stored is skipped (deleted
+   * meanwhile, it stays deleted). Returns the ids written, in list order. Call it inside a write transaction.
    */
-  async overwriteStoredLinesByFeature(records: readonly NewSealedLineDb[]): Promise<number[]> {
-    const idByFeature = await this._storedIdsByFeature(records);
+  async updateStoredLines(updates: readonly StoredLineUpdate[]): Promise<number[]> {
+    const stored = await this.lines
+      .where("featureKey")
+      .anyOf(updates.map((update) => update.featureKey))
+      .toArray();
+    const byFeature = new Map(stored.map((record) => [record.featureKey, record]));
     const ids: number[] = [];
-    for (const record of records) {
-      const storedId = idByFeature.get(record.featureKey);
-      if (storedId !== undefined) ids.push(await this.lines.put({ ...record, id: storedId }));
+    for (const { featureKey, values } of updates) {
+      const record = byFeature.get(featureKey);
+      if (record === undefined) continue;
+      const updated = { ...record, ...values };
+      byFeature.set(featureKey, updated);
+      ids.push(await this.lines.put(updated));
     }
     return ids;
   }

@@ -40,6 +40,12 @@ export class LineSeal {
     );
   }
 
+  /** The keyed hash that indexes the record's line; a line whose secrets did not open keeps the one it had. */
+  async featureKeyOf(record: NewLineDb): Promise<string> {
+    const lost = record.id === undefined ? undefined : this._lost.get(record.id);
+    return lost?.featureKey ?? (await this.sealFeature(record)).featureKey;
+  }
+
   /** The feature's keyed hash and sealed form; the other fields as they are. */
   async sealFeature<T extends NewLineDb>(record: T): Promise<T & SealedFeature> {
     let sealed = this._sealedFeatures.get(record.feature);
