@@ -42,7 +42,12 @@ function appHostRoutes(controls: StandInControls, distDir: string): Hono {
   app.use(
     bodyLimit({
       maxSize: MAX_BODY_BYTES,
-      onError: () => jsonResponse({ error: `The body is larger than ${MAX_BODY_BYTES} bytes` }, 413),
+      onError: () => {
+        const response = jsonResponse({ error: `The body is larger than ${MAX_BODY_BYTES} bytes` }, 413);
+        // The rest of the body is never read, so the connection cannot serve another request.
+        response.headers.set("connection", "close");
+        return response;
+      },
     }),
   );
   const api = apiHandler(controls);

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
-import { backendRequests, resetBackend } from "./support";
+import { expect, type Page } from "@playwright/test";
+import { backendRequests, test } from "./support";
 
 const welcome = "Welcome to YaxoProxy Manager!";
 
@@ -17,7 +17,6 @@ async function expectStage(page: Page, title: string, buttons: string[]) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await resetBackend(page);
   await page.goto("/");
 });
 

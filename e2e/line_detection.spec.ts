@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
-import { backendRequests, openAgreedApp, resetBackend, settled, steerBackend } from "./support";
+import { expect, type Page } from "@playwright/test";
+import { backendRequests, openAgreedApp, settled, steerBackend, test } from "./support";
 
 /** What the stand-in backend knows about the default public address, 203.0.113.7 in Singapore. */
 const publicAddressRows = [
@@ -43,7 +43,6 @@ async function openDetectionTab(page: Page): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await resetBackend(page);
   await openAgreedApp(page);
   await settled(page);
 });
@@ -59,7 +58,8 @@ test("the tab shows what the backend knows about the public address, and looks i
   await tab(page, "Line List").click();
   await openDetectionTab(page);
   await expect(rows(page)).toHaveText(publicAddressRows);
-  expect(await lookedUp(page)).toEqual(["203.0.113.7", "203.0.113.7"]);
+  // The rows show the last answer at once; the second lookup is seen in the backend's log.
+  await expect.poll(() => lookedUp(page)).toEqual(["203.0.113.7", "203.0.113.7"]);
 });
 
 test("Query looks up the typed address; an emptied field sends an empty address", async ({ page }) => {

@@ -1,13 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { type StandInLine, standInLines } from "../backend/data/lines";
-import {
-  backToForeground,
-  importFromClipboard,
-  openAgreedApp,
-  resetBackend,
-  settled,
-  steerBackend,
-} from "./support";
+import { backToForeground, importFromClipboard, openAgreedApp, settled, steerBackend, test } from "./support";
 
 const byHost = (host: string) => standInLines.find((line) => line.known && line.host === host)!;
 const nyc = byHost("198.51.100.11");
@@ -43,7 +36,6 @@ function secondsOf(text: string): number {
 }
 
 test.beforeEach(async ({ page }) => {
-  await resetBackend(page);
   await openAgreedApp(page);
   await settled(page);
 });

@@ -1,6 +1,6 @@
 import { standInLines } from "@backend/data/lines";
-import { expect, type Page, test } from "@playwright/test";
-import { agreeBeforeStart, resetBackend, settled } from "./support";
+import { expect, type Page } from "@playwright/test";
+import { agreeBeforeStart, settled, test } from "./support";
 
 const known = standInLines.filter((line) => line.known && (line.expiresInMs ?? 0) > 0);
 const [a1, a2, a3, b1, b2] = known;
@@ -61,7 +61,6 @@ async function storedState(page: Page) {
 const address = (line: (typeof known)[number]) => `${line.host}:${line.port}`;
 
 test.beforeEach(async ({ page }) => {
-  await resetBackend(page);
   await agreeBeforeStart(page);
   await page.goto("/");
   await expect(page.locator('[data-route="/main"]')).toBeVisible();
@@ -132,6 +131,7 @@ test("a long name, emoji and markup stay plain text across a restart", async ({ 
   await page.getByRole("button", { name: "Management" }).click();
   await page.getByRole("textbox", { name: "Group name" }).first().fill(name);
   await page.getByRole("button", { name: "Cancel" }).click();
+  await expect.poll(async () => (await storedState(page)).groups[0]?.name).toBe(name);
   await page.reload();
   const header = groupHeaders(page).first();
   await expect(header).toContainText(name);

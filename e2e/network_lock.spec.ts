@@ -1,6 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { standInLines } from "../backend/data/lines";
-import { importFromClipboard, openAgreedApp, resetBackend, settled } from "./support";
+import { importFromClipboard, openAgreedApp, settled, test } from "./support";
 
 // One line of the stand-in's data set, so the main screen shows its tools row.
 const { connectionString } = standInLines.find((line) => line.known)!;
@@ -27,7 +27,6 @@ async function openNetworkLock(page: Page) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await resetBackend(page);
   await openAgreedApp(page);
   await importLine(page);
   await settled(page);

@@ -1,12 +1,12 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type APIRequestContext, type Browser, expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, type Browser, expect, type Page } from "@playwright/test";
 import { addressOf, locations } from "../backend/data/locations";
 import { decodeFrame } from "../src/platform/barcode_scanner/frame";
 import { nodeReadBarcodes } from "../src/test_support/zxing_node";
 import { openWithCamera, readVideoFrame, writeCode128Video, writeQrCodeVideo } from "./fake_camera";
-import { agreeBeforeStart, resetBackend, settled, webPageAddress } from "./support";
+import { agreeBeforeStart, settled, test, webPageAddress } from "./support";
 
 const settingsMessage =
   'To use this feature properly, please go to "App Settings - Manage" in the system and allow access to the camera';
@@ -30,7 +30,6 @@ async function openMain(video: string, permission = "browser"): Promise<Page> {
   const opened = await openWithCamera(video);
   browser = opened.browser;
   const page = await opened.context.newPage();
-  await resetBackend(page);
   await agreeBeforeStart(page);
   await page.addInitScript(watchCamera);
   await page.addInitScript((mode) => {

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import type { ParlivoStandInControls } from "../src/parlivo_plugin/web";
-import { backendRequests, openAgreedApp, resetBackend, settled } from "./support";
+import { backendRequests, openAgreedApp, settled, test } from "./support";
 
 const menu = (page: Page) => page.getByRole("dialog", { name: "Side menu" });
 
@@ -22,12 +22,7 @@ function topPage(page: Page) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await resetBackend(page);
   await openAgreedApp(page);
-});
-
-test.afterEach(async ({ page }) => {
-  await resetBackend(page);
 });
 
 test("shows the entries and the installed version, and closes with its close icon", async ({ page }) => {

@@ -1,12 +1,7 @@
-import { expect, test } from "@playwright/test";
-import { agreeBeforeStart, openAgreedApp, resetBackend } from "./support";
-
-test.afterEach(async ({ page }) => {
-  await resetBackend(page);
-});
+import { expect } from "@playwright/test";
+import { agreeBeforeStart, openAgreedApp, test } from "./support";
 
 test("a start-up step that fails shows what failed and tries again from there", async ({ page }) => {
-  await resetBackend(page);
   await page.request.post("/__standin/malformed", {
     data: { kind: "wrongData", field: "region", path: "/ip/getIpAddressAndRegion", count: 1 },
   });
@@ -19,7 +14,6 @@ test("a start-up step that fails shows what failed and tries again from there", 
 });
 
 test("the main screen opens when the first public-IP request fails", async ({ page }) => {
-  await resetBackend(page);
   await page.request.post("/__standin/failure", { data: { status: 500, path: "/ip/getIpAddressAndRegion" } });
   await openAgreedApp(page);
   await expect(page.getByRole("alert")).toHaveCount(0);

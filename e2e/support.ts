@@ -1,4 +1,24 @@
-import { expect, type Page } from "@playwright/test";
+import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
+
+/**
+ * The tests' `test`: each starts with the stand-in backend as it starts, whatever an earlier test steered, and
+ * leaves no text on the clipboard, which every context of the browser shares.
+ */
+export const test = base.extend<{ cleanSlate: undefined }>({
+  cleanSlate: [
+    async ({ request, context }, use) => {
+      await resetBackend(request);
+      await use(undefined);
+      for (const page of context.pages()) {
+        // Only a page of the app can write the clipboard; one that was closed or left has nothing to clear.
+        if (page.isClosed() || !page.url().startsWith("http")) continue;
+        await page.evaluate(() => navigator.clipboard.writeText(""));
+        break;
+      }
+    },
+    { auto: true },
+  ],
+});
 
 /** Starts as after an earlier start in which the user agreed. */
 export async function agreeBeforeStart(page: Page): Promise<void> {
@@ -49,8 +69,8 @@ export async function backendRequests(page: Page, path?: string): Promise<Backen
   return requests;
 }
 
-export async function resetBackend(page: Page): Promise<void> {
-  await page.request.post("/__standin/reset");
+async function resetBackend(request: APIRequestContext): Promise<void> {
+  expect((await request.post("/__standin/reset")).ok()).toBe(true);
 }
 
 /** Sends one of the stand-in backend's test controls, e.g. "failure" or "delay", and expects it taken. */

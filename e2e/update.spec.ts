@@ -1,7 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import type { AndroidIntentStandInControls } from "../src/android_intent/web";
 import type { PackageInstallerStandInControls } from "../src/package_installer/web";
-import { openAgreedApp, resetBackend, settled, steerBackend } from "./support";
+import { openAgreedApp, settled, steerBackend, test } from "./support";
 
 type ChannelName = "Google" | "Gw_Android" | "Apple";
 
@@ -60,14 +60,6 @@ function installer(page: Page) {
       page.evaluate(() => (window.standIns!.packageInstaller as PackageInstallerStandInControls).calls()),
   };
 }
-
-test.beforeEach(async ({ page }) => {
-  await resetBackend(page);
-});
-
-test.afterEach(async ({ page }) => {
-  await resetBackend(page);
-});
 
 test('an optional version is offered at start-up; after "Not Now" starts are quiet, a manual check offers it', async ({
   page,

@@ -1,5 +1,5 @@
-import { expect, type Frame, type Page, test } from "@playwright/test";
-import { openAgreedApp, settled, webPageAddress } from "./support";
+import { expect, type Frame, type Page } from "@playwright/test";
+import { openAgreedApp, settled, test, webPageAddress } from "./support";
 
 type CloseResult = "back" | "close" | undefined;
 

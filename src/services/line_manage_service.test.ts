@@ -479,9 +479,14 @@ describe("failures", () => {
     await writer.saveOrUpdateLineGroup(imported("A", [{ feature: "x", delay: 10 }]));
     // A second instance has opened nothing yet, so its first reload has to decrypt, and can be held there.
     const decrypt = box.decrypt.bind(box);
+    let held = () => {};
+    const olderIsHeld = new Promise<void>((resolve) => {
+      held = resolve;
+    });
     box.decrypt = async (stored) => {
       const hold = holdNext;
       holdNext = undefined;
+      if (hold) held();
       await hold;
       return decrypt(stored);
     };
@@ -493,6 +498,7 @@ describe("failures", () => {
       release = resolve;
     });
     const older = service.init();
+    await olderIsHeld;
     await service.updateLines([new Line({ ...writer.allLines[0]!, delay: 20 })]);
     release();
     await older;

@@ -164,7 +164,9 @@ describe("LineManageService.updateLines", () => {
     const reload = service.refreshLineGroups();
     line!.delay = 12;
     const update = service.updateLines([line!]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    const db = new LineManageDatabase(databaseName);
+    await expect.poll(async () => (await db.lines.toArray()).map((record) => record.delay)).toContain(12);
+    db.close();
     release();
     await Promise.all([reload, update]);
     expect(service.lineGroups.map((group) => group.name)).toEqual(["B", "A"]);

@@ -13,6 +13,7 @@ import {
   storeGroup,
 } from "@/test_support/line_list_fixture";
 import { sampleLine } from "@/test_support/sample_line";
+import { toastLoadingState } from "@/utils/toast_loading_state";
 
 let fixture: LineListFixture;
 
@@ -311,13 +312,14 @@ describe("the management sheet", () => {
       await panel.getByRole("button", { name: "Confirm" }).click();
       await expect.element(page.getByTestId("toast")).toHaveTextContent(storeFailureMessage);
       const refusedByDelete = refusedWrites();
+      // The merge's toast reads the same as the delete's: the delete's goes first.
+      toastLoadingState.reset();
+      await expect.element(page.getByTestId("toast")).not.toBeInTheDocument();
       await sheetButton("Merge").click();
       await userEvent.keyboard("Team");
       await panel.getByRole("button", { name: "Confirm" }).click();
-      // The delete's toast reads the same, so wait for the merge's own refused write and what follows it.
-      await expect.poll(refusedWrites).toBeGreaterThan(refusedByDelete);
-      await expect.poll(() => page.getByTestId("toast").element().textContent).toBe(storeFailureMessage);
-      await expect.poll(() => panel.elements()).toHaveLength(0);
+      await expect.element(page.getByTestId("toast")).toHaveTextContent(storeFailureMessage);
+      expect(refusedWrites()).toBeGreaterThan(refusedByDelete);
     } finally {
       restore();
     }

@@ -48,6 +48,11 @@ function tellTestPage(command: object): void {
 }
 
 const progress = page.getByRole("progressbar", { name: "Loading" });
+/** The web view is drawn and its page has loaded (the indicator is gone only once it was there). */
+async function pageLoaded(): Promise<void> {
+  await expect.element(page.getByTestId("web-view")).toBeVisible();
+  await expect.element(progress).not.toBeInTheDocument();
+}
 const lines = (level: string) => logged.entries.filter((entry) => entry.line.startsWith(level));
 
 describe("WebPage", () => {
@@ -78,7 +83,7 @@ describe("WebPage", () => {
 
   it("answers a bridge call with null, and ignores calls from another origin or another frame", async () => {
     void openWebPage(testPageUrl, "Help");
-    await expect.element(progress).not.toBeInTheDocument();
+    await pageLoaded();
     const forged = (method: string) => ({
       channel: BRIDGE_CHANNEL,
       kind: "call",
@@ -103,7 +108,7 @@ describe("WebPage", () => {
 
   it("closes a page that takes its frame to the app's own origin, with a warn toast", async () => {
     const closed = openWebPage(testPageUrl, "Help");
-    await expect.element(progress).not.toBeInTheDocument();
+    await pageLoaded();
     // Nothing here holds the app's frame policy, so only the web view's own check of the load stands between.
     tellTestPage({ go: `${window.location.origin}/src/pages/web/test_pages/forwarding_frame.html` });
     expect(await closed).toBeUndefined();
