@@ -12,6 +12,7 @@ export const test = base.extend<{ cleanSlate: undefined }>({
       for (const page of context.pages()) {
         // Only a page of the app can write the clipboard; one that was closed or left has nothing to clear.
         if (page.isClosed() || !page.url().startsWith("http")) continue;
+        await page.waitForLoadState();
         await page.evaluate(() => navigator.clipboard.writeText(""));
         break;
       }

@@ -136,7 +136,7 @@ describe("shared lines", () => {
     const { service } = await start();
     await service.saveOrUpdateLineGroup(imported("A", ["x"]));
     await service.saveOrUpdateLineGroup(imported("B", ["x"]));
-    await service.updateLines([new Line({ ...service.allLines[0]!, delay: 77 })]);
+    await service.updateLines([{ line: service.allLines[0]!, values: { delay: 77 } }]);
     expect(service.allLines.map((each) => [each.group.name, each.delay])).toEqual([
       ["B", 77],
       ["A", 77],
@@ -396,8 +396,11 @@ describe("failures", () => {
       (service: LineManageService) => {
         const [line, other] = service.allLines;
         // Only stored lines are written; a value that cannot be cloned makes the database refuse this one.
-        const unclonable = new Line({ ...other!, delay: (() => 0) as unknown as number });
-        return service.updateLines([new Line({ ...line!, delay: 5 }), unclonable]);
+        const unclonable = { delay: (() => 0) as unknown as number };
+        return service.updateLines([
+          { line: line!, values: { delay: 5 } },
+          { line: other!, values: unclonable },
+        ]);
       },
     ],
   ])("%s undoes the whole transaction and keeps lineGroups", async (_, operation) => {
@@ -451,7 +454,7 @@ describe("failures", () => {
 
     // A latency run, a refresh and a rename all write the line back.
     line().delay = 120;
-    await service.updateLines([line()]);
+    await service.updateLines([{ line: line(), values: { delay: 120 } }]);
     const group = service.lineGroups[0]!;
     group.name = "Renamed";
     await service.saveOrUpdateLineGroup(group);
@@ -499,7 +502,7 @@ describe("failures", () => {
     });
     const older = service.init();
     await olderIsHeld;
-    await service.updateLines([new Line({ ...writer.allLines[0]!, delay: 20 })]);
+    await service.updateLines([{ line: writer.allLines[0]!, values: { delay: 20 } }]);
     release();
     await older;
 

@@ -1,11 +1,6 @@
 import { action, computed, makeObservable, observableRef } from "mobx";
 import { registry } from "@/framework/registry";
-import {
-  type LineValueField,
-  lineValueFields,
-  type SealedLineDb,
-  type StoredLineUpdate,
-} from "@/models/line/db/line_db";
+import type { LineValues, SealedLineDb, StoredLineUpdate } from "@/models/line/db/line_db";
 import { LineManageDatabase } from "@/models/line/db/line_manage_database";
 import { LineSeal } from "@/models/line/db/line_seal";
 import { type Line, LineGroup } from "@/models/line/line";
@@ -13,6 +8,12 @@ import type { LineId } from "@/models/line/line_id";
 import { appSecretBox } from "@/platform/app_secret_box";
 import type { SecretBox } from "@/platform/secrets";
 import { withUpdatedLines } from "@/services/line_groups_update";
+
+/** New values for a shown line, which already shows them. */
+export interface LineUpdate {
+  line: Line;
+  values: LineValues;
+}
 
 export interface LineManageServiceDependencies {
   /** "line_manage" unless a test wants a fresh database. */
@@ -127,23 +128,21 @@ export class LineManageService {
   }
 
   /**
-   * Stores the named fields of lines still stored, by feature, over the record as it stands then: a line held
-   * during a slow refresh or latency run brings back nothing that an import or another refresh wrote
-   * meanwhile. Links are untouched; deleted lines stay deleted.
+   * Stores new values of lines still stored, by feature, into the record as it stands then: a line held during
+   * a slow refresh or latency run brings back nothing that an import or another refresh wrote meanwhile. Links
+   * are untouched; deleted lines stay deleted.
    */
-  async updateLines(
-    lines: readonly Line[],
-    fields: readonly LineValueField[] = lineValueFields,
-  ): Promise<void> {
-    const updates = await Promise.all(
-      lines.map(async (line): Promise<StoredLineUpdate> => {
-        const record = line.toDb();
-        const values = Object.fromEntries(fields.map((field) => [field, record[field]]));
-        return { featureKey: await this._seal.featureKeyOf(record), values };
-      }),
+  async updateLines(updates: readonly LineUpdate[]): Promise<void> {
+    const stored = await Promise.all(
+      updates.map(
+        async ({ line, values }): Promise<StoredLineUpdate> => ({
+          featureKey: await this._seal.featureKeyOf(line.toDb()),
+          values,
+        }),
+      ),
     );
     const written = await this._db.transaction("rw", this._db.lines, async () =>
-      this._db.lines.bulkGet(await this._db.updateStoredLines(updates)),
+      this._db.lines.bulkGet(await this._db.updateStoredLines(stored)),
     );
     await this._showUpdatedLines(written.filter((record) => record !== undefined));
   }

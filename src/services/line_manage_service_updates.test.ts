@@ -68,7 +68,7 @@ describe("LineManageService.updateLines", () => {
       // Halfway, a line of a group no write touches expires: its group must be rebuilt all the same.
       if (index === 3) now = t0 + 6000;
       line.delay = delays[index]!;
-      await service.updateLines([line]);
+      await service.updateLines([{ line, values: { delay: line.delay } }]);
       expect(shown(service.lineGroups)).toEqual(await fresh());
       const untouched = before.filter(
         (group) => !group.lines.some((other) => other.feature === line.feature) && index !== 3,
@@ -86,40 +86,32 @@ describe("LineManageService.updateLines", () => {
     ]);
   });
 
-  it.each([
-    ["only the named field", ["delay"] as const],
-    ["every value field", undefined],
-  ])(
-    "writes %s of a held line over what an import stored meanwhile, never its credentials",
-    async (_, fields) => {
-      const databaseName = `line_updates_${++count}`;
-      const service = await new LineManageService({
-        databaseName,
-        secretBox: testSecretBox(),
-        now: () => t0,
-      }).init();
-      opened.push(service);
-      await service.saveOrUpdateLineGroup(imported("A", [{ feature: "a", endTime: t0 - 1 }]));
-      const [held] = service.allLines;
-      // The same line imported again with a new password, and refreshed, while a latency run holds the old object.
-      const again = imported("B", [{ feature: "a", endTime: t0 + 5000 }]);
-      again.lines[0]!.password = "pw-new";
-      await service.saveOrUpdateLineGroup(again);
-      held!.delay = 42;
-      await service.updateLines([held!], fields);
-      const lines = service.allLines.map(({ group, password, endTime, delay }) => [
-        group.name,
-        password,
-        endTime,
-        delay,
-      ]);
-      const endTime = fields === undefined ? t0 - 1 : t0 + 5000;
-      expect(lines).toEqual([
-        ["B", "pw-new", endTime, 42],
-        ["A", "pw-new", endTime, 42],
-      ]);
-    },
-  );
+  it("writes only the given values of a held line, over what an import stored meanwhile", async () => {
+    const databaseName = `line_updates_${++count}`;
+    const service = await new LineManageService({
+      databaseName,
+      secretBox: testSecretBox(),
+      now: () => t0,
+    }).init();
+    opened.push(service);
+    await service.saveOrUpdateLineGroup(imported("A", [{ feature: "a", endTime: t0 - 1 }]));
+    const [held] = service.allLines;
+    // The same line imported again with a new password and expiry while a latency run holds the old object.
+    const again = imported("B", [{ feature: "a", endTime: t0 + 5000 }]);
+    again.lines[0]!.password = "pw-new";
+    await service.saveOrUpdateLineGroup(again);
+    await service.updateLines([{ line: held!, values: { delay: 42 } }]);
+    const lines = service.allLines.map(({ group, password, endTime, delay }) => [
+      group.name,
+      password,
+      endTime,
+      delay,
+    ]);
+    expect(lines).toEqual([
+      ["B", "pw-new", t0 + 5000, 42],
+      ["A", "pw-new", t0 + 5000, 42],
+    ]);
+  });
 
   it("does not bring back the lines of a group deleted while a latency run held them", async () => {
     const databaseName = `line_updates_${++count}`;
@@ -130,8 +122,7 @@ describe("LineManageService.updateLines", () => {
     await service.saveOrUpdateLineGroup(imported("B", [{ feature: "shared" }, { feature: "b" }]));
     const held = service.allLines.filter((line) => line.group.name === "A");
     await service.deleteLineGroupAndAssociatedLines(held[0]!.group);
-    for (const line of held) line.delay = 33;
-    await service.updateLines(held);
+    await service.updateLines(held.map((line) => ({ line, values: { delay: 33 } })));
     const db = new LineManageDatabase(databaseName);
     const stored = await db.lines.toArray();
     db.close();
@@ -162,8 +153,7 @@ describe("LineManageService.updateLines", () => {
     await other.saveOrUpdateLineGroup(imported("B", [{ feature: "b" }]));
     const release = box.hold();
     const reload = service.refreshLineGroups();
-    line!.delay = 12;
-    const update = service.updateLines([line!]);
+    const update = service.updateLines([{ line: line!, values: { delay: 12 } }]);
     const db = new LineManageDatabase(databaseName);
     await expect.poll(async () => (await db.lines.toArray()).map((record) => record.delay)).toContain(12);
     db.close();

@@ -50,7 +50,7 @@ it("after an import and a connection, neither the raw database nor the raw prefe
   h.main.setSelectedLine(stored);
   h.accelerate.toggleConnection(stored);
   await advanceUntil(() => h.accelerate.isConnected && h.accelerate.connectedTime.value !== 0);
-  await h.lines.updateLines([stored]);
+  await h.lines.updateLines([{ line: stored, values: { delay: 5 } }]);
 
   // What is stored was written, and reads back whole.
   expect(await new SecretMapPref("accReportId", {}).read()).toMatchObject({ feature: line.feature });

@@ -1,9 +1,5 @@
 import { isJsonMap, JsonFormatError, type JsonMap, readInt, readOptionalString } from "@/models/json_reader";
-import type { LineValueField } from "@/models/line/db/line_db";
-import type { Line } from "@/models/line/line";
-
-export type LineInfo = Partial<Pick<Line, "ipKind" | "address" | "locationCode">> &
-  Pick<Line, "endTime" | "expired" | "invalid">;
+import type { LineValues } from "@/models/line/db/line_db";
 
 /** The "dataList" of an OK "/ip/list" answer: missing or null is empty; any other shape is an error. */
 export function readDataList(data: unknown): unknown[] {
@@ -14,25 +10,17 @@ export function readDataList(data: unknown): unknown[] {
   return list;
 }
 
-/** The stored fields that a line refresh sets. */
-export const lineInfoFields: readonly LineValueField[] = [
-  "ipKind",
-  "address",
-  "locationCode",
-  "endTime",
-  "invalid",
-];
-
-/** What the backend's item says of a line; no item marks the line unknown. Throws on a malformed item. */
-export function readLineInfo(item: JsonMap | undefined, now: number): LineInfo {
-  if (!item) return { endTime: 0, expired: true, invalid: true };
-  const endTime = parseEndTime(readOptionalString(item, "endTime"));
+/**
+ * What the backend's item says of a line; no item marks the line unknown (expiry 0) and leaves its other values.
+ * Throws on a malformed item.
+ */
+export function readLineInfo(item: JsonMap | undefined): LineValues {
+  if (!item) return { endTime: 0, invalid: true };
   return {
     ipKind: readInt(item, "ipKind"),
     address: readOptionalString(item, "address") ?? "",
     locationCode: readOptionalString(item, "locationCode") ?? "",
-    endTime,
-    expired: endTime < now,
+    endTime: parseEndTime(readOptionalString(item, "endTime")),
     invalid: false,
   };
 }

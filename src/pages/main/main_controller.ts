@@ -14,17 +14,16 @@ import { registry } from "@/framework/registry";
 import { Api } from "@/http/api";
 import type { IpQueryResult } from "@/models/ip_query_result";
 import type { ConnectionUnit } from "@/models/line/connection_unit";
-import type { LineValueField } from "@/models/line/db/line_db";
 import { Line, LineGroup } from "@/models/line/line";
 import { timeoutDelay } from "@/models/line/line_display";
 import type { LineId } from "@/models/line/line_id";
 import { IpInfoLookup } from "@/pages/main/ip_info_lookup";
-import { findItem, lineInfoFields, readDataList, readLineInfo } from "@/pages/main/line_info_answer";
+import { findItem, readDataList, readLineInfo } from "@/pages/main/line_info_answer";
 import { showStoreFailure } from "@/pages/main/store_failure";
 import { type ClipboardAccess, systemClipboard } from "@/platform/clipboard";
 import { dropKeyboardFocus } from "@/platform/keyboard";
 import { AccelerateService } from "@/services/accelerate_service";
-import { LineManageService } from "@/services/line_manage_service";
+import { LineManageService, type LineUpdate } from "@/services/line_manage_service";
 import { UserService } from "@/services/user_service";
 import { isNotOk } from "@/utils/ext";
 import { LineFeatureUtil } from "@/utils/line_feature_util";
@@ -259,10 +258,13 @@ export class MainController extends Controller {
     const dataList = readDataList(response.data);
     if (dataList.length === 0) return false;
     const now = this._deps.now();
-    // Every item is read before any line changes, so a malformed one leaves all shown lines as they were.
-    const infos = lines.map((line) => readLineInfo(findItem(dataList, line.feature), now));
-    for (const [index, line] of lines.entries()) Object.assign(line, infos[index]);
-    if (autoSave) await this._storeShownValues(lines, lineInfoFields);
+    // In order: a malformed item fails the refresh there, the lines before it keeping what they were told.
+    const updates = lines.map((line): LineUpdate => {
+      const values = readLineInfo(findItem(dataList, line.feature));
+      Object.assign(line, values, { expired: line.endTime < now });
+      return { line, values };
+    });
+    if (autoSave) await this._storeShownValues(updates);
     this._reselectLine();
     return true;
   }
@@ -290,7 +292,7 @@ export class MainController extends Controller {
     try {
       for (const line of lines) {
         line.delay = (await PingUtil.tcpPing(line.ip)) ?? timeoutDelay;
-        await this._storeShownValues([line], ["delay"]);
+        await this._storeShownValues([{ line, values: { delay: line.delay } }]);
       }
       this._reselectLine();
     } finally {
@@ -299,9 +301,9 @@ export class MainController extends Controller {
   }
 
   /** Stores values already set on shown lines; when the store refuses them, the list shows the store again. */
-  private async _storeShownValues(lines: readonly Line[], fields: readonly LineValueField[]): Promise<void> {
+  private async _storeShownValues(updates: readonly LineUpdate[]): Promise<void> {
     try {
-      await LineManageService.to.updateLines(lines, fields);
+      await LineManageService.to.updateLines(updates);
     } catch (error) {
       await LineManageService.to.refreshLineGroups().catch(handleUncaughtError);
       throw error;

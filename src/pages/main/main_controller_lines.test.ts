@@ -1,6 +1,7 @@
 import { type StandInLine, standInLines } from "@backend/data/lines";
 import { addressOf } from "@backend/data/locations";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Api } from "@/http/api";
 import { ConnectionUnit } from "@/models/line/connection_unit";
 import type { Line } from "@/models/line/line";
 import { storeFailureMessage } from "@/pages/main/store_failure";
@@ -219,24 +220,24 @@ describe("refreshLinesInfo", () => {
   });
 
   it.each([
-    ['"dataList" that is not a list', "dataList"],
-    ['an item whose "ipKind" is not an integer', "dataList.0.ipKind"],
-    ['a later item whose "ipKind" is not an integer', "dataList.1.ipKind"],
-  ])(
-    "fails on %s, changing no shown line, storing nothing and leaving the selection",
-    async (_case, field) => {
-      const lines = await imported(known[0]!, known[1]!);
-      for (const line of lines) line.address = "stale";
-      const before = lines.map((line) => ({ ...line }));
-      h.main.setSelectedLine(lines[0]!);
-      const selected = h.main.selectedLine;
-      h.controls.sendMalformed({ kind: "wrongData", field, path: "/ip/list" });
-      await expect(h.main.refreshLinesInfo(lines)).rejects.toThrow();
-      expect(lines.map((line) => ({ ...line }))).toEqual(before);
-      expect(h.main.selectedLine).toBe(selected);
-      expect(toastLoadingState.isLoadingShown).toBe(false);
-    },
-  );
+    ['"dataList" that is not a list', "dataList", ["stale", "stale"]],
+    ['an item whose "ipKind" is not an integer', "dataList.0.ipKind", ["stale", "stale"]],
+    ['a later item whose "ipKind" is not an integer', "dataList.1.ipKind", ["told", "stale"]],
+  ])("fails on %s at that line, storing nothing and leaving the selection", async (_case, field, shown) => {
+    const lines = await imported(known[0]!, known[1]!);
+    const stored = lines.map((line) => line.address);
+    for (const line of lines) line.address = "stale";
+    h.main.setSelectedLine(lines[0]!);
+    const selected = h.main.selectedLine;
+    h.controls.sendMalformed({ kind: "wrongData", field, path: "/ip/list" });
+    await expect(h.main.refreshLinesInfo(lines)).rejects.toThrow();
+    // The lines before the malformed item keep what they were told, in memory only.
+    expect(lines.map((line) => (line.address === "stale" ? "stale" : "told"))).toEqual(shown);
+    await h.lines.refreshLineGroups();
+    expect(h.lines.allLines.map((line) => line.address)).toEqual(stored);
+    expect(h.main.selectedLine).toBe(selected);
+    expect(toastLoadingState.isLoadingShown).toBe(false);
+  });
 
   it("points the selected line at its fresh object, showing the new values at once", async () => {
     const [line] = await imported(known[0]!);
@@ -295,6 +296,56 @@ describe("updateLinesDelay", () => {
     pingAnswers({ [known[0]!.host]: [{ type: "reply", time: 80 }] });
     await h.main.updateLinesDelay(h.lines.uniqueLines);
     expect(h.main.selectedLine?.delay).toBe(80);
+  });
+
+  it("leaves what a refresh during the run stored, and a refresh held during a run leaves its delays", async () => {
+    const [a, b] = known.filter((l, i, all) => all.findIndex((o) => o.host === l.host) === i);
+    h.controls.forceFailure({ status: 500, msg: "busy", path: "/ip/list", count: 1 });
+    await imported(a!, b!);
+    /** Probes answer `time`, the second one of a run only once released. */
+    const holdSecondProbe = (time: number) => {
+      const probed: string[] = [];
+      let release = () => {};
+      setPingClient({
+        async ping({ host }) {
+          probed.push(host);
+          if (probed.length === 2) await new Promise<void>((resolve) => (release = resolve));
+          return [{ type: "reply", time }];
+        },
+      });
+      return {
+        secondAsked: () => vi.waitFor(() => expect(probed).toHaveLength(2)),
+        release: () => release(),
+      };
+    };
+    const addresses = [a!, b!].map((line) => addressOf(line.location!)).sort();
+    const stored = () => h.lines.allLines.map((line) => [line.address, line.delay]).sort();
+
+    const first = holdSecondProbe(50);
+    const run = h.main.updateLinesDelay(h.lines.uniqueLines);
+    await first.secondAsked();
+    await h.main.refreshLinesInfo(h.lines.uniqueLines);
+    first.release();
+    await run;
+    expect(stored()).toEqual(addresses.map((address) => [address, 50]));
+
+    const second = holdSecondProbe(70);
+    const nextRun = h.main.updateLinesDelay(h.lines.uniqueLines);
+    await second.secondAsked();
+    // A refresh of the lines as shown now, the second still at 50, whose answer comes after the run.
+    let answerList = () => {};
+    const ipList = Api.ipList;
+    const asked = vi.spyOn(Api, "ipList").mockImplementationOnce(async (features) => {
+      await new Promise<void>((resolve) => (answerList = resolve));
+      return ipList(features);
+    });
+    const refresh = h.main.refreshLinesInfo(h.lines.uniqueLines);
+    await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+    second.release();
+    await nextRun;
+    answerList();
+    await refresh;
+    expect(stored()).toEqual(addresses.map((address) => [address, 70]));
   });
 
   it("only clears the flag and reselects for an empty list", async () => {

@@ -96,8 +96,8 @@ describe("ScanQRPage", () => {
     const result = appNavigator.toNamed("/scanQr");
     const dialog = appNavigator.dialog(() => <p>A dialog above the scanner</p>);
     registry.find(ScanQrController).back();
+    expect(appNavigator.stack.map((entry) => entry.name ?? entry.kind)).toEqual(["page", "dialog"]);
     expect(await result).toBeUndefined();
-    expect(appNavigator.top?.kind).toBe("dialog");
     appNavigator.back();
     await dialog;
   });

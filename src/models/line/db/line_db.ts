@@ -27,21 +27,15 @@ export interface SealedLineDb extends LineDb {
   featureKey: string;
 }
 
-/** The values of a line that a refresh or a latency test changes; credentials and feature come only by import. */
-export type LineValueField = "ipKind" | "address" | "locationCode" | "endTime" | "invalid" | "delay";
-export const lineValueFields: readonly LineValueField[] = [
-  "ipKind",
-  "address",
-  "locationCode",
-  "endTime",
-  "invalid",
-  "delay",
-];
+/** New values of the fields a refresh or a latency test changes; credentials and feature come only by import. */
+export type LineValues = Partial<
+  Pick<LineDb, "ipKind" | "address" | "locationCode" | "endTime" | "invalid" | "delay">
+>;
 
 /** New values for some fields of the stored line with this keyed hash of its feature. */
 export interface StoredLineUpdate {
   featureKey: string;
-  values: Partial<Pick<LineDb, LineValueField>>;
+  values: LineValues;
 }
 
 /** A stored group. `lines` holds the linked line ids; its multi-entry index is the lines' back-link. */
