@@ -13,6 +13,8 @@ export const test = base.extend<{ cleanSlate: undefined }>({
         // Only a page of the app can write the clipboard; one that was closed or left has nothing to clear.
         if (page.isClosed() || !page.url().startsWith("http")) continue;
         await page.waitForLoadState();
+        // The clipboard takes text only from the focused document; a popup may have taken the focus.
+        await page.bringToFront();
         await page.evaluate(() => navigator.clipboard.writeText(""));
         break;
       }
