@@ -1,6 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import type { ParlivoStandInControls } from "../src/parlivo_plugin/web";
-import { backendRequests, openAgreedApp, settled, test } from "./support";
+import { backendRequests, openAgreedApp, settled, test, topPage } from "./support";
 
 const menu = (page: Page) => page.getByRole("dialog", { name: "Side menu" });
 
@@ -8,17 +8,6 @@ async function openMenu(page: Page) {
   await page.getByRole("button", { name: "Menu" }).click();
   await expect(menu(page)).toBeVisible();
   await settled(page);
-}
-
-/** The page on top: its app bar and, for a web page, the document its web view shows. */
-function topPage(page: Page) {
-  const route = page.locator(".route-page.route-shown").last();
-  return {
-    title: route.locator(".common-app-bar-title"),
-    back: route.getByRole("button", { name: "Back" }),
-    close: route.getByRole("button", { name: "Close" }),
-    content: route.locator("iframe.web-view-frame").contentFrame(),
-  };
 }
 
 test.beforeEach(async ({ page }) => {

@@ -38,6 +38,17 @@ export async function openAgreedApp(page: Page): Promise<void> {
   await expect(page.locator('[data-route="/main"]')).toBeVisible();
 }
 
+/** The page on top: its app bar and, for a web page, the document its web view shows. */
+export function topPage(page: Page) {
+  const route = page.locator(".route-page.route-shown").last();
+  return {
+    title: route.locator(".common-app-bar-title"),
+    back: route.getByRole("button", { name: "Back" }),
+    close: route.getByRole("button", { name: "Close" }),
+    content: route.locator("iframe.web-view-frame").contentFrame(),
+  };
+}
+
 /** The stand-in serves the service's web pages only under its second loopback name: another origin than the app. */
 export function webPageAddress(appAddress: string, path: string): string {
   return `http://localhost:${new URL(appAddress).port}${path}`;

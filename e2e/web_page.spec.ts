@@ -1,5 +1,5 @@
 import { expect, type Frame, type Page } from "@playwright/test";
-import { openAgreedApp, settled, test, webPageAddress } from "./support";
+import { openAgreedApp, settled, test, topPage, webPageAddress } from "./support";
 
 type CloseResult = "back" | "close" | undefined;
 
@@ -21,20 +21,9 @@ async function openWebPage(
     pageAddress(page, path),
     title,
   ] as const);
-  await expect(topWebPage(page).title).toHaveText(title);
+  await expect(topPage(page).title).toHaveText(title);
   await settled(page);
   return { closed };
-}
-
-/** The web page on top and the document its web view shows. */
-function topWebPage(page: Page) {
-  const route = page.locator(".route-page.route-shown").last();
-  return {
-    title: route.locator(".common-app-bar-title"),
-    back: route.getByRole("button", { name: "Back" }),
-    close: route.getByRole("button", { name: "Close" }),
-    content: route.locator("iframe.web-view-frame").contentFrame(),
-  };
 }
 
 async function frameShowing(page: Page, path: string): Promise<Frame> {
@@ -49,7 +38,7 @@ test.beforeEach(async ({ page }) => {
 
 test("the FAQ's bridge button gets the answer null from the app", async ({ page }) => {
   const { closed } = await openWebPage(page, "/faq", "FAQ");
-  const faq = topWebPage(page);
+  const faq = topPage(page);
   await expect(faq.title).toHaveText("FAQ");
   await faq.content.getByRole("button", { name: "Ask the app" }).click();
   await expect(faq.content.locator("#app-answer")).toHaveText("null");
@@ -59,7 +48,7 @@ test("the FAQ's bridge button gets the answer null from the app", async ({ page 
 
 test("back returns to the previous web page first, then closes the page with back", async ({ page }) => {
   const { closed } = await openWebPage(page, "/faq", "FAQ");
-  const web = topWebPage(page);
+  const web = topPage(page);
   await web.content.getByRole("link", { name: "How do I connect through a line?" }).click();
   await expect(web.content.getByRole("heading", { name: "How do I connect through a line?" })).toBeVisible();
 
@@ -75,12 +64,12 @@ test("back returns to the previous web page first, then closes the page with bac
 
 test("two web pages open above each other keep their own titles and histories", async ({ page }) => {
   const { closed: faqClosed } = await openWebPage(page, "/faq", "FAQ");
-  const faq = topWebPage(page);
+  const faq = topPage(page);
   await faq.content.getByRole("link", { name: "How do I connect through a line?" }).click();
   await expect(faq.content.getByRole("heading", { name: "How do I connect through a line?" })).toBeVisible();
 
   const { closed: policyClosed } = await openWebPage(page, "/privacy-policy", "Privacy Policy");
-  const policy = topWebPage(page);
+  const policy = topPage(page);
   await expect(policy.title).toHaveText("Privacy Policy");
   await expect(policy.content.getByRole("heading", { name: "Privacy Policy" })).toBeVisible();
   await policy.back.click();
@@ -96,7 +85,7 @@ test("two web pages open above each other keep their own titles and histories", 
 test("a bridge message posted from another origin gets no answer", async ({ page }) => {
   const { closed } = await openWebPage(page, "/faq", "FAQ");
   const faq = await frameShowing(page, "/faq");
-  await expect(topWebPage(page).content.locator("#app-answer")).toBeVisible();
+  await expect(topPage(page).content.locator("#app-answer")).toBeVisible();
   await faq.evaluate(() => {
     const answers: Record<string, unknown[]> = { forged: [], genuine: [] };
     Object.assign(window, {
@@ -125,7 +114,7 @@ test("a bridge message posted from another origin gets no answer", async ({ page
   await expect
     .poll(() => faq.evaluate(() => (window as unknown as { answers: object }).answers))
     .toEqual({ forged: [], genuine: [null] });
-  await topWebPage(page).close.click();
+  await topPage(page).close.click();
   await closed;
 });
 
@@ -176,7 +165,7 @@ test.describe("a hostile page", () => {
     const popups: Page[] = [];
     page.context().on("page", (opened) => popups.push(opened));
     const { closed } = await openWebPage(page, "/popup", "Popup");
-    const web = topWebPage(page);
+    const web = topPage(page);
     // A click, so that no popup blocker stands in for the frame's own rule.
     await web.content.getByRole("button", { name: "Open" }).click();
     await expect(web.content.locator("#opened")).toHaveText("null");

@@ -4,7 +4,7 @@ import { useController } from "@/framework/use_controller";
 import { tapConnectControl } from "@/pages/main/connect_control";
 import { ConnectStatusBall } from "@/pages/main/connect_status_ball";
 import { ConnectStatusRow } from "@/pages/main/connect_status_text";
-import { HelpButton } from "@/pages/main/help_button";
+import { MainCardTitle } from "@/pages/main/main_card_title";
 import { MainController } from "@/pages/main/main_controller";
 import { AccelerateService } from "@/services/accelerate_service";
 import { UserService } from "@/services/user_service";
@@ -14,13 +14,10 @@ export function StatusCard() {
   return (
     <section className="main-card status-card" aria-label="Current Status">
       <div className="status-card-details">
-        <div className="main-card-title">
-          <h2>Current Status</h2>
-          <HelpButton
-            topic="Current Status"
-            message="Click the button on the right to connect or disconnect."
-          />
-        </div>
+        <MainCardTitle
+          title="Current Status"
+          help="Click the button on the right to connect or disconnect."
+        />
         <StatusRow />
         <hr className="status-card-divider" />
         <PublicIdentity />

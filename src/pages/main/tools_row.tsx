@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { appNavigator } from "@/framework/navigator";
 import { useController } from "@/framework/use_controller";
 import { timeoutDelay } from "@/models/line/line_display";
-import { HelpButton } from "@/pages/main/help_button";
+import { MainCardTitle } from "@/pages/main/main_card_title";
 import { MainController } from "@/pages/main/main_controller";
 import { RouteNames } from "@/route_names";
 import { LineManageService } from "@/services/line_manage_service";
@@ -23,13 +23,10 @@ export const ToolsRow = observer(function ToolsRow() {
     <div className="tools-row">
       <LatencyCard />
       <section className="main-card tool-card" aria-label="Network Lock">
-        <div className="main-card-title">
-          <h2>Network Lock</h2>
-          <HelpButton
-            topic="Network Lock"
-            message="Network lock blocks local traffic during disconnections to ensure data security."
-          />
-        </div>
+        <MainCardTitle
+          title="Network Lock"
+          help="Network lock blocks local traffic during disconnections to ensure data security."
+        />
         <span className="tool-card-value" />
         <button
           type="button"
@@ -53,13 +50,10 @@ const LatencyCard = observer(function LatencyCard() {
   const listed = controller.storedSelectedLine;
   return (
     <section className="main-card tool-card" aria-label="Latency">
-      <div className="main-card-title">
-        <h2>Latency</h2>
-        <HelpButton
-          topic="Latency"
-          message="Click to start latency test for all added IPs (results sorted in ascending order)."
-        />
-      </div>
+      <MainCardTitle
+        title="Latency"
+        help="Click to start latency test for all added IPs (results sorted in ascending order)."
+      />
       <span className="tool-card-value" data-testid="selected-latency">
         {selectedLatencyText(listed?.delay)}
       </span>

@@ -1,0 +1,20 @@
+import { CircleHelp } from "lucide-react";
+import { DialogUtil } from "@/utils/dialog_util";
+import { handleUncaughtError } from "@/utils/uncaught_error";
+
+/** A card's title with a help icon that explains the card in a confirmation dialog with the one default button. */
+export function MainCardTitle({ title, help }: { title: string; help: string }) {
+  return (
+    <div className="main-card-title">
+      <h2>{title}</h2>
+      <button
+        type="button"
+        className="main-help-button"
+        aria-label={`About ${title}`}
+        onClick={() => DialogUtil.showConfirmDialog(help).catch(handleUncaughtError)}
+      >
+        <CircleHelp aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
