@@ -10,6 +10,7 @@ const define = { __BROWSER_BUILD__: "true" };
 const alias = {
   "@": new URL("./src", import.meta.url).pathname,
   "@backend": new URL("./backend", import.meta.url).pathname,
+  "@contract": new URL("./contract", import.meta.url).pathname,
 };
 
 export default defineConfig({

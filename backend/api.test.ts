@@ -1,32 +1,10 @@
+import { API_BASE, IP_INFO_KEYS } from "@contract/backend_api";
 import { describe, expect, it } from "vitest";
 import pkg from "../package.json" with { type: "json" };
-import { API_BASE } from "./api_paths";
 import { lineEndTime, standInLines } from "./data/lines";
 import { APP_HEADERS, callApi, envelopeOf, readArray, readRecord, standInPerFile } from "./test_support";
 
 const standIn = standInPerFile();
-
-const IP_INFO_KEYS = [
-  "countryId",
-  "country",
-  "region",
-  "city",
-  "companyName",
-  "companyDomain",
-  "companyType",
-  "latitude",
-  "longitude",
-  "timeZone",
-  "code",
-  "asnName",
-  "asnDomain",
-  "asnType",
-  "asnCode",
-  "registeredCountry",
-  "connectType",
-  "ipNumericAddress",
-  "network",
-];
 
 const known = standInLines.filter((line) => line.known);
 const unknown = standInLines.filter((line) => !line.known);

@@ -1,5 +1,5 @@
+import { API_BASE, isApiPath } from "@contract/backend_api";
 import type { Context } from "hono";
-import { API_BASE, isApiPath } from "./api_paths";
 import type { ActiveFailure, Delay, StandInControls } from "./controls";
 import { endpoints } from "./endpoints";
 import { failure } from "./envelope";

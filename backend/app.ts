@@ -1,7 +1,7 @@
+import { API_BASE } from "@contract/backend_api";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { apiHandler } from "./api";
-import { API_BASE } from "./api_paths";
 import { controlRoutes } from "./control_routes";
 import type { StandInControls } from "./controls";
 import { jsonResponse, textResponse } from "./json";

@@ -1,5 +1,5 @@
+import { type ApiPath, isApiPath } from "@contract/backend_api";
 import { Hono } from "hono";
-import { type ApiPath, isApiPath } from "./api_paths";
 import { CONTROL_HEADER } from "./control_header";
 import { MALFORMED_KINDS, type MalformedKind, type StandInControls } from "./controls";
 import { isRecord, jsonResponse, parseJson } from "./json";

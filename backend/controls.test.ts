@@ -1,5 +1,5 @@
+import { API_BASE } from "@contract/backend_api";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { API_BASE } from "./api_paths";
 import { createApp, MAX_BODY_BYTES } from "./app";
 import { StandInControls } from "./controls";
 import { standInLines } from "./data/lines";

@@ -1,4 +1,4 @@
-import type { ApiPath } from "./api_paths";
+import type { ApiPath } from "@contract/backend_api";
 import type { PublicIdentity } from "./ip_info";
 import {
   CHANNELS,

@@ -1,4 +1,4 @@
-import type { ApiPath } from "./api_paths";
+import type { ApiPath } from "@contract/backend_api";
 import type { StandInControls } from "./controls";
 import { knownLineByFeature, lineEndTime } from "./data/lines";
 import { addressOf } from "./data/locations";

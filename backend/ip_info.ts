@@ -1,28 +1,9 @@
+import type { IpInfoKey } from "@contract/backend_api";
 import { type IpKind, standInLines } from "./data/lines";
 import { type Location, locationNamed } from "./data/locations";
 
 /** The 19 fields of an IP lookup, each a string or null. */
-export interface IpInfo {
-  countryId: string | null;
-  country: string | null;
-  region: string | null;
-  city: string | null;
-  companyName: string | null;
-  companyDomain: string | null;
-  companyType: string | null;
-  latitude: string | null;
-  longitude: string | null;
-  timeZone: string | null;
-  code: string | null;
-  asnName: string | null;
-  asnDomain: string | null;
-  asnType: string | null;
-  asnCode: string | null;
-  registeredCountry: string | null;
-  connectType: string | null;
-  ipNumericAddress: string | null;
-  network: string | null;
-}
+export type IpInfo = Record<IpInfoKey, string | null>;
 
 interface Operator {
   companyName: string;

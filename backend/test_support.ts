@@ -1,5 +1,5 @@
+import { API_BASE } from "@contract/backend_api";
 import { afterAll, beforeAll, beforeEach } from "vitest";
-import { API_BASE } from "./api_paths";
 import { CONTROL_HEADER } from "./control_header";
 import { type RunningServer, type StartServerOptions, startServer } from "./server";
 

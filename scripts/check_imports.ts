@@ -12,7 +12,7 @@ function sourceFiles(folder: string): string[] {
   );
 }
 
-const files = [...sourceFiles("src"), ...sourceFiles("backend")];
+const files = [...sourceFiles("src"), ...sourceFiles("backend"), ...sourceFiles("contract")];
 const tree = new Map(files.map((path) => [path, readFileSync(join(root, path), "utf8")]));
 const problems = checkImports(tree);
 for (const problem of problems) console.error(problem);

@@ -14,12 +14,56 @@ export function importSpecifiers(source: string): string[] {
 
 /** The tree's file a specifier names, or undefined for a package or a file outside the tree. */
 export function resolveSpecifier(from: string, specifier: string, tree: SourceTree): string | undefined {
+  const alias = Object.entries(ALIASES).find(([prefix]) => specifier.startsWith(prefix));
   let base: string;
-  if (specifier.startsWith("@/")) base = `src/${specifier.slice(2)}`;
-  else if (specifier.startsWith("@backend/")) base = `backend/${specifier.slice("@backend/".length)}`;
+  if (alias) base = alias[1] + specifier.slice(alias[0].length);
   else if (specifier.startsWith(".")) base = posix.join(posix.dirname(from), specifier);
   else return undefined;
   return EXTENSIONS.map((extension) => base + extension).find((path) => tree.has(path));
+}
+
+const ALIASES = { "@/": "src/", "@backend/": "backend/", "@contract/": "contract/" };
+
+/** The files that compose the app: one room, whose files import each other. */
+const COMPOSITION_ROOT = [
+  "src/binding.ts",
+  "src/routes.ts",
+  "src/load_stand_ins.ts",
+  "src/app.tsx",
+  "src/main.tsx",
+];
+
+/**
+ * The app's floors, from the ground up. A product file imports only its own folder and the floors below its
+ * own; folders that share a floor never import each other.
+ */
+export const FLOORS: readonly (readonly string[])[] = [
+  ["contract"],
+  ["src/lib", "src/state", "src/settings.ts", "src/route_names.ts"],
+  ["src/framework", "src/platform", "src/http"],
+  [
+    "src/models",
+    "src/web_bridge",
+    "src/s5_plugin",
+    "src/native_bridge",
+    "src/parlivo_plugin",
+    "src/talkingdata_sdk_plugin",
+    "src/ping",
+    "src/package_installer",
+    "src/android_intent",
+  ],
+  ["src/utils", "src/services"],
+  ["src/pages", "src/dev_panel"],
+  COMPOSITION_ROOT,
+];
+
+/** The floor's folder (or file) that holds `path`, with the floor's number; undefined outside the app. */
+function placeOf(path: string): { room: string; floor: number } | undefined {
+  for (const [floor, rooms] of FLOORS.entries()) {
+    const room = rooms.find((room) => path === room || under(path, room));
+    if (room) return { room: rooms === COMPOSITION_ROOT ? "the composition root" : room, floor };
+  }
+  return undefined;
 }
 
 function isTest(path: string): boolean {
@@ -30,20 +74,35 @@ function under(path: string, folder: string): boolean {
   return path.startsWith(`${folder}/`);
 }
 
+const fileName = (path: string) => posix.basename(path);
+
+/** A native channel's stand-in: its own folder, the shared stand-in helpers and the ground floor only. */
+function standInBreak(from: string, to: string): string | undefined {
+  if (fileName(from) !== "web.ts") return undefined;
+  const ownFolder = to.startsWith(`${posix.dirname(from)}/`);
+  const ground = (placeOf(to)?.floor ?? Number.POSITIVE_INFINITY) <= 1;
+  if (ownFolder || ground || to === "src/platform/stand_ins.ts") return undefined;
+  return "a stand-in imports only its own definitions, the shared stand-in helpers and the ground floor";
+}
+
 /** Why an import from `from` to `to` breaks the import direction, or undefined when it keeps it. */
 function ruleBroken(from: string, to: string): string | undefined {
   if (under(from, "backend") && under(to, "src")) return "the stand-in backend imports nothing from src/";
+  if (under(from, "contract") && !under(to, "contract")) return "the backend contract imports nothing";
   if (isTest(from)) return undefined;
-  const lower = ["src/services", "src/http", "src/models", "src/platform"];
-  if (lower.some((folder) => under(from, folder)) && under(to, "src/pages")) {
-    return "services/, http/, models/ and platform/ never import a screen; hand the call in as a dependency";
+  if (/_service\.ts$/.test(from) && /_service\.ts$/.test(to)) {
+    return "a service never imports another service; hand what it needs in through its dependencies";
   }
-  const belowServices = ["src/http", "src/models", "src/platform", "src/utils"];
-  if (belowServices.some((folder) => under(from, folder)) && under(to, "src/services")) {
-    return "http/, models/, platform/ and utils/ never import a service; take what is needed as a parameter";
+  const stand = standInBreak(from, to);
+  if (stand) return stand;
+  const source = placeOf(from);
+  const target = placeOf(to);
+  if (!source || !target || source.room === target.room) return undefined;
+  if (target.floor > source.floor) {
+    return `${target.room} stands above ${source.room}; hand the call in as a dependency`;
   }
-  if (under(from, "src/utils") && under(to, "src/pages") && !under(to, "src/pages/common")) {
-    return "utils/ may use only the common views of pages/common/";
+  if (target.floor === source.floor) {
+    return `${source.room} and ${target.room} share a floor and never import each other`;
   }
   return undefined;
 }

@@ -1,17 +1,17 @@
 import { appNavigator, type RouteEntry } from "@/framework/navigator";
 import { registry } from "@/framework/registry";
+import { DialogUtil } from "@/pages/common/dialog_util";
 import { LineDetectionController } from "@/pages/line_detection/line_detection_controller";
 import { MainController } from "@/pages/main/main_controller";
 import { ScanQrController } from "@/pages/scan_qr/scan_qr_controller";
 import { SplashController } from "@/pages/splash/splash_controller";
+import { VersionChecker, VersionCheckerUtil } from "@/pages/update/version_checker_util";
 import { AccelerateService } from "@/services/accelerate_service";
-import { ConnectionState } from "@/services/connect_state";
+import { ConnectionState } from "@/services/connection_state";
 import { DeviceService } from "@/services/device_service";
 import { LineManageService } from "@/services/line_manage_service";
 import { UserService } from "@/services/user_service";
-import { DialogUtil } from "@/utils/dialog_util";
-import { ToastLoadingUtil, ToastType } from "@/utils/toast_loading_util";
-import { VersionChecker, VersionCheckerUtil } from "@/utils/version_checker_util";
+import { showWarnToast } from "@/state/toast_loading_util";
 
 const askReauthorizationByDialog = (): Promise<boolean> =>
   DialogUtil.confirm("Unauthorized VPN, unable to connect", {
@@ -28,7 +28,7 @@ function createAccelerateService(): AccelerateService {
     refreshLines: (lines) => MainController.to.refreshLinesInfo(lines, { silent: true }),
     hasLostPassword: (line) => LineManageService.to.hasLostPassword(line),
     selectLine: (line) => MainController.to.setSelectedLine(line),
-    showWarning: (text) => ToastLoadingUtil.showToast(text, { type: ToastType.warn }),
+    showWarning: showWarnToast,
     askReauthorization: askReauthorizationByDialog,
     refreshPublicAddress: () => UserService.to.refreshIpAddressAndRegion(),
   });

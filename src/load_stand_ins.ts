@@ -12,7 +12,7 @@ export async function loadStandIns(): Promise<void> {
     import("@/platform/camera_permission/web"),
     import("@/package_installer/web"),
     import("@/android_intent/web"),
-    import("@/pages/web/web_page_stand_in"),
+    import("@/pages/web_page/web_page_stand_in"),
     import("@/platform/app_exit_web"),
   ]);
 }

@@ -2,6 +2,7 @@ import { configure } from "mobx";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "@/app";
+import { handleUncaughtError, installUncaughtErrorHook } from "@/lib/uncaught_error";
 import { loadStandIns } from "@/load_stand_ins";
 import { registerPlatformComponents } from "@/platform/components";
 import { platformComponents } from "@/platform/platform_components";
@@ -9,8 +10,7 @@ import { capacitorPreferencesBackend, PreferencesStore, setPreferencesStore } fr
 import { prepareSystemUi } from "@/platform/system_ui";
 import { restrictFramesTo } from "@/platform/web_view/frame_policy";
 import { isBrowserBuild } from "@/settings";
-import { handleUncaughtError, installUncaughtErrorHook } from "@/utils/uncaught_error";
-import { webHostOrigin } from "@/webview/web_host";
+import { webHostOrigin } from "@/web_bridge/web_host";
 
 configure({ enforceActions: "observed" });
 

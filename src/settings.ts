@@ -1,5 +1,6 @@
 /** Build settings. Every value can be overridden at build time through a VITE_ variable. */
 
+import { API_BASE } from "@contract/backend_api";
 import { version } from "../package.json";
 
 // Outside Vite (the benchmarks under Node) there are no build variables: every setting takes its default.
@@ -23,6 +24,6 @@ export const settings = {
   packageVersion: version,
   /** The distribution channel the browser build's stand-in reports. */
   channel: env.VITE_CHANNEL ?? "Gw_Android",
-  apiBasePath: "/api/velmora-core/app",
+  apiBasePath: API_BASE,
   appName: "YaxoProxy Manager",
 } as const;

@@ -3,7 +3,7 @@ import { Profiler } from "react";
 import { createRoot } from "react-dom/client";
 import { registry } from "@/framework/registry";
 import { ScreenRoot } from "@/framework/screen_root";
-import { LineListPanel } from "@/pages/main/line_list_panel";
+import { LineListPanel } from "@/pages/main/line_list/line_list_panel";
 import { MainController } from "@/pages/main/main_controller";
 import { LineManageService } from "@/services/line_manage_service";
 import { testSecretBox } from "@/test_support/test_secret_box";

@@ -4,8 +4,8 @@ import { Profiler } from "react";
 import { createRoot } from "react-dom/client";
 import { AnimationController } from "@/framework/animation_controller";
 import { ScreenRoot } from "@/framework/screen_root";
-import { ConnectStatusRow } from "@/pages/main/connect_status_text";
-import { ConnectState } from "@/services/connect_state";
+import { ConnectStatusRow } from "@/pages/main/status/connect_status_row";
+import { ConnectState } from "@/services/connection_state";
 
 const frames = 61;
 

@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useId, useState } from "react";
 import { androidIntentStandIn } from "@/android_intent/web";
+import { redact, redactSettings } from "@/lib/redaction";
 import { nativeBridgeStandIn } from "@/native_bridge/web";
 import { packageInstallerStandIn } from "@/package_installer/web";
 import { parlivoStandIn } from "@/parlivo_plugin/web";
@@ -12,7 +13,6 @@ import {
 } from "@/platform/camera_permission/web";
 import { s5PluginStandIn } from "@/s5_plugin/web";
 import { talkingDataStandIn } from "@/talkingdata_sdk_plugin/web";
-import { redact, redactSettings } from "@/utils/redaction";
 
 /** Runs a stand-in action, shows what it threw, and redraws the sheet. */
 type Run = (action: () => void) => void;

@@ -4,7 +4,7 @@ import { page, userEvent } from "vitest/browser";
 import { Navigator } from "@/framework/navigator";
 import { NavigatorView } from "@/framework/navigator_view";
 import { ScreenRoot } from "@/framework/screen_root";
-import { captureLog } from "@/utils/commons";
+import { captureLog } from "@/lib/commons";
 
 let broken = true;
 let stopLog: (() => void) | undefined;

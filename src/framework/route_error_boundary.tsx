@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { handleUncaughtError } from "@/utils/uncaught_error";
+import { handleUncaughtError } from "@/lib/uncaught_error";
 import "./route_error_boundary.css";
 
 interface Props {

@@ -1,16 +1,8 @@
+import { ApiPaths } from "@contract/backend_api";
 import type { AxiosResponse } from "axios";
 import { httpClient } from "@/http/http_client";
 
-/** The backend's endpoints, relative to the API base. Answers arrive unwrapped from the envelope. */
-export const ApiPaths = {
-  ipList: "/ip/list",
-  getIpInfo: "/ip/getIpInfo",
-  getIpAddressAndRegion: "/ip/getIpAddressAndRegion",
-  accelerateStart: "/accelerate/start",
-  accelerateStop: "/accelerate/stop",
-  getVersionApp: "/version/getVersionApp",
-} as const;
-
+/** The backend's endpoints. Answers arrive unwrapped from the envelope. */
 export const Api = {
   ipList(featureList: string[]): Promise<AxiosResponse> {
     return httpClient().post(ApiPaths.ipList, { featureList });

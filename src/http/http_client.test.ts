@@ -1,10 +1,12 @@
+import { ApiPaths } from "@contract/backend_api";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Api, ApiPaths } from "@/http/api";
+import { Api } from "@/http/api";
 import { apiBaseUrl, configureHttpClient, httpClient } from "@/http/http_client";
+import { captureLog, LogLevel } from "@/lib/commons";
+import { isNotOk } from "@/lib/ext";
+import { toastLoadingState } from "@/state/toast_loading_state";
+import { showWarnToast } from "@/state/toast_loading_util";
 import { deviceHeaders, httpAgainstStandIn } from "@/test_support/http_stand_in";
-import { captureLog, LogLevel } from "@/utils/commons";
-import { isNotOk } from "@/utils/ext";
-import { toastLoadingState } from "@/utils/toast_loading_state";
 
 const { server, preferences } = httpAgainstStandIn();
 let log: ReturnType<typeof captureLog>;
@@ -63,6 +65,7 @@ describe("the envelope", () => {
 
   it('shows "Error" and gives no status when the server never answers', async () => {
     configureHttpClient({
+      notifyFailure: showWarnToast,
       headers: deviceHeaders,
       baseUrl: apiBaseUrl(server().url, false),
       connectTimeoutMs: 150,

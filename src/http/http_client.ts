@@ -1,6 +1,7 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from "axios";
+import type { FailureNotice } from "@/http/error_handler";
 import { LogInterceptor } from "@/http/log_interceptor";
-import { NetInterceptor, type RequestHeadersSource, setRequestHeaders } from "@/http/net_interceptor";
+import { netInterceptor, type RequestHeadersSource, setRequestHeaders } from "@/http/net_interceptor";
 import { isBrowserBuild, settings } from "@/settings";
 
 export const defaultTimeouts = { connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 };
@@ -30,6 +31,8 @@ function toOrigin(host: string): string {
 export interface HttpClientOptions {
   /** The installation's headers, sent with every request. */
   headers: RequestHeadersSource;
+  /** Tells the user of a failed call (the app's warn toast). */
+  notifyFailure: FailureNotice;
   baseUrl?: string;
   /** The transport; tests may route requests to an in-process server. */
   adapter?: AxiosAdapter;
@@ -56,7 +59,8 @@ export function configureHttpClient(options: HttpClientOptions): AxiosInstance {
   // Request interceptors run last-added first: the headers must be set before they are logged.
   http.interceptors.request.use(LogInterceptor.onRequest);
   http.interceptors.request.use(setRequestHeaders(options.headers));
-  http.interceptors.response.use(NetInterceptor.onResponse, NetInterceptor.onError);
+  const net = netInterceptor(options.notifyFailure);
+  http.interceptors.response.use(net.onResponse, net.onError);
   http.interceptors.response.use(LogInterceptor.onResponse, LogInterceptor.onError);
   return http;
 }

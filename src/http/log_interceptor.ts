@@ -1,8 +1,8 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { isAxiosError } from "axios";
 import { requestUri } from "@/http/net_interceptor";
-import { log } from "@/utils/commons";
-import { redact } from "@/utils/redaction";
+import { log } from "@/lib/commons";
+import { redact } from "@/lib/redaction";
 
 function bodyText(data: unknown): string {
   if (typeof data === "string") {

@@ -1,7 +1,7 @@
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig, isAxiosError } from "axios";
-import { ErrorHandler } from "@/http/error_handler";
-import { isJsonMap } from "@/models/json_reader";
-import { isNotOk } from "@/utils/ext";
+import { ErrorHandler, type FailureNotice } from "@/http/error_handler";
+import { isNotOk } from "@/lib/ext";
+import { isJsonMap } from "@/lib/json_reader";
 
 /** The full address of a request, for messages. */
 export function requestUri(config: InternalAxiosRequestConfig): string {
@@ -36,40 +36,43 @@ export function setRequestHeaders(headers: RequestHeadersSource) {
   };
 }
 
-/** Unwraps the {"code","msg","data"} envelope, and turns every failure into an answer. */
-export const NetInterceptor = {
-  onResponse(response: AxiosResponse): AxiosResponse {
-    try {
-      const body: unknown = response.data;
-      if (!isJsonMap(body)) throw new TypeError("the body is not a JSON object");
-      const code = body.code ?? null;
-      if (code !== null && !Number.isInteger(code)) throw new TypeError('"code" is not an integer');
-      setStatus(response, code as number | null);
-      const msg = body.msg ?? null;
-      if (msg !== null && typeof msg !== "string") throw new TypeError('"msg" is not a string');
-      setStatusText(response, msg);
-      response.data = body.data ?? null;
-      if (isNotOk(response)) ErrorHandler.handle(response.statusText, requestUri(response.config));
-    } catch {
-      // What could not be unwrapped stays as received; the caller still gets the answer.
-      if (isNotOk(response)) ErrorHandler.handle(response.statusText ?? null, requestUri(response.config));
-    }
-    return response;
-  },
+/** Unwraps the {"code","msg","data"} envelope, and turns every failure into an answer that `notify` tells of. */
+export function netInterceptor(notify: FailureNotice) {
+  return {
+    onResponse(response: AxiosResponse): AxiosResponse {
+      try {
+        const body: unknown = response.data;
+        if (!isJsonMap(body)) throw new TypeError("the body is not a JSON object");
+        const code = body.code ?? null;
+        if (code !== null && !Number.isInteger(code)) throw new TypeError('"code" is not an integer');
+        setStatus(response, code as number | null);
+        const msg = body.msg ?? null;
+        if (msg !== null && typeof msg !== "string") throw new TypeError('"msg" is not a string');
+        setStatusText(response, msg);
+        response.data = body.data ?? null;
+        if (isNotOk(response)) ErrorHandler.handle(response.statusText, requestUri(response.config), notify);
+      } catch {
+        // What could not be unwrapped stays as received; the caller still gets the answer.
+        if (isNotOk(response))
+          ErrorHandler.handle(response.statusText ?? null, requestUri(response.config), notify);
+      }
+      return response;
+    },
 
-  onError(error: unknown): AxiosResponse {
-    if (!isAxiosError(error) || !error.config) throw error;
-    const response: AxiosResponse =
-      error.response ??
-      ({ data: null, statusText: null, headers: {}, config: error.config } as unknown as AxiosResponse);
-    const body: unknown = response.data;
-    const message = isJsonMap(body) && typeof body.msg === "string" ? body.msg : null;
-    ErrorHandler.handle(message, requestUri(error.config));
-    setStatusText(response, message);
-    response.data = null;
-    return response;
-  },
-};
+    onError(error: unknown): AxiosResponse {
+      if (!isAxiosError(error) || !error.config) throw error;
+      const response: AxiosResponse =
+        error.response ??
+        ({ data: null, statusText: null, headers: {}, config: error.config } as unknown as AxiosResponse);
+      const body: unknown = response.data;
+      const message = isJsonMap(body) && typeof body.msg === "string" ? body.msg : null;
+      ErrorHandler.handle(message, requestUri(error.config), notify);
+      setStatusText(response, message);
+      response.data = null;
+      return response;
+    },
+  };
+}
 
 // The envelope's code and message replace the HTTP status line, and may be null, as the wire allows.
 function setStatus(response: AxiosResponse, code: number | null): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { JsonFormatError } from "@/lib/json_reader";
 import { CheckVersionModel } from "@/models/check_version_model";
-import { JsonFormatError } from "@/models/json_reader";
 
 const published = {
   id: 7,

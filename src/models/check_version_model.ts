@@ -1,4 +1,4 @@
-import { asMap, type JsonMap, readOptionalInt, readOptionalString } from "@/models/json_reader";
+import { asMap, type JsonMap, readOptionalInt, readOptionalString } from "@/lib/json_reader";
 
 /** The newest version published for a channel, as "/version/getVersionApp" answers; every field may be null. */
 export class CheckVersionModel {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { JsonFormatError } from "@/lib/json_reader";
 import { IpQueryResult, ipQueryResultKeys } from "@/models/ip_query_result";
-import { JsonFormatError } from "@/models/json_reader";
 import { QueryResultLeafNode, queryResultCopyText, queryResultNodes } from "@/models/query_result_node";
 
 /** Every field set to its own key's name, so a value shown under the wrong row gives itself away. */

@@ -1,27 +1,8 @@
-import { asMap, type JsonMap, readOptionalString } from "@/models/json_reader";
+import { IP_INFO_KEYS } from "@contract/backend_api";
+import { asMap, type JsonMap, readOptionalString } from "@/lib/json_reader";
 
 /** The keys of a lookup answer, in the order they are written. */
-export const ipQueryResultKeys = [
-  "countryId",
-  "country",
-  "region",
-  "city",
-  "companyName",
-  "companyDomain",
-  "companyType",
-  "latitude",
-  "longitude",
-  "timeZone",
-  "code",
-  "asnName",
-  "asnDomain",
-  "asnType",
-  "asnCode",
-  "registeredCountry",
-  "connectType",
-  "ipNumericAddress",
-  "network",
-] as const;
+export const ipQueryResultKeys = IP_INFO_KEYS;
 
 export type IpQueryResultKey = (typeof ipQueryResultKeys)[number];
 

@@ -1,6 +1,6 @@
 import { WebPlugin } from "@capacitor/core";
+import { delay } from "@/lib/commons";
 import { registerStandIn } from "@/platform/stand_ins";
-import { delay } from "@/utils/commons";
 import type { PingChannel, PingOptions, PingResult } from "./definitions";
 
 /** A host's simulated answer: a reply time in milliseconds, no reply, or a failure of the probe. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { JsonMap } from "@/models/json_reader";
+import type { JsonMap } from "@/lib/json_reader";
 import { BoolPref, IntPref, MapPref, SecretMapPref, StringPref } from "@/platform/pref_values";
 import { MemoryBackend, PreferencesStore } from "@/platform/preferences";
 import type { SecretBox } from "@/platform/secrets";

@@ -1,8 +1,8 @@
-import { isJsonMap, type JsonMap } from "@/models/json_reader";
+import { log } from "@/lib/commons";
+import { isJsonMap, type JsonMap } from "@/lib/json_reader";
 import { appSecretBox } from "@/platform/app_secret_box";
 import { type PreferencesStore, preferences } from "@/platform/preferences";
 import type { SecretBox } from "@/platform/secrets";
-import { log } from "@/utils/commons";
 
 type StoreGetter = () => PreferencesStore;
 

@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Line } from "@/models/line/line";
 import { SecretMapPref } from "@/platform/pref_values";
 import type { AccelerateService } from "@/services/accelerate_service";
-import { ConnectionState, ConnectState } from "@/services/connect_state";
+import { ConnectionState, ConnectState } from "@/services/connection_state";
+import { toastLoadingState } from "@/state/toast_loading_state";
 import { createHarness, type Harness } from "@/test_support/app_harness";
 import { advance, advanceUntil, useAppFakeTimers } from "@/test_support/fake_time";
 import { SocksUtil } from "@/utils/socks_util";
-import { toastLoadingState } from "@/utils/toast_loading_state";
 
 const usable = standInLines.filter(
   (l) => l.known && l.location !== null && (l.expiresInMs ?? 0) > 86_400_000,

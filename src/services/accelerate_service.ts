@@ -1,14 +1,14 @@
 import { reaction } from "mobx";
 import { registry } from "@/framework/registry";
+import { delay, log } from "@/lib/commons";
+import { handleUncaughtError } from "@/lib/uncaught_error";
 import { Line } from "@/models/line/line";
 import { IntPref, SecretMapPref } from "@/platform/pref_values";
 import { S5Plugin, type S5PluginPlatform } from "@/s5_plugin/s5_plugin";
 import { S5PluginState, s5PluginStateOf } from "@/s5_plugin/s5_plugin_state";
 import { AccelerationReport } from "@/services/acceleration_report";
-import { type ConnectionState, ConnectState } from "@/services/connect_state";
 import { ConnectionClock } from "@/services/connection_clock";
-import { delay, log } from "@/utils/commons";
-import { handleUncaughtError } from "@/utils/uncaught_error";
+import { type ConnectionState, ConnectState } from "@/services/connection_state";
 
 export { ConnectState };
 

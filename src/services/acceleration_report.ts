@@ -1,7 +1,7 @@
 import { Api } from "@/http/api";
-import { isJsonMap } from "@/models/json_reader";
+import { isJsonMap } from "@/lib/json_reader";
+import { handleUncaughtError } from "@/lib/uncaught_error";
 import type { SecretMapPref } from "@/platform/pref_values";
-import { handleUncaughtError } from "@/utils/uncaught_error";
 
 export interface AccelerationReportDependencies {
   /** The backend's answer to the start, kept until the end is reported. */

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { handleUncaughtError } from "@/utils/uncaught_error";
+import { handleUncaughtError } from "@/lib/uncaught_error";
 
 export interface ConnectionClockDependencies {
   now: () => number;

@@ -1,13 +1,13 @@
 import Dexie from "dexie";
 import { autorun } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
+import { captureLog } from "@/lib/commons";
 import { LineManageDatabase } from "@/models/line/db/line_manage_database";
 import { Line, LineGroup } from "@/models/line/line";
 import type { LineId } from "@/models/line/line_id";
 import type { SecretBox } from "@/platform/secrets";
 import { LineManageService } from "@/services/line_manage_service";
 import { testSecretBox } from "@/test_support/test_secret_box";
-import { captureLog } from "@/utils/commons";
 
 const t0 = 1_750_000_000_000;
 

@@ -1,10 +1,12 @@
+import { ApiPaths } from "@contract/backend_api";
 import type { AxiosResponse } from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Api, ApiPaths } from "@/http/api";
+import { Api } from "@/http/api";
 import { apiBaseUrl, configureHttpClient } from "@/http/http_client";
 import type { Line } from "@/models/line/line";
-import { ConnectionState, ConnectState } from "@/services/connect_state";
+import { ConnectionState, ConnectState } from "@/services/connection_state";
 import { UserService } from "@/services/user_service";
+import { showWarnToast } from "@/state/toast_loading_util";
 import { deferred } from "@/test_support/deferred";
 import { deviceHeaders, httpAgainstStandIn } from "@/test_support/http_stand_in";
 
@@ -36,6 +38,7 @@ describe("UserService", () => {
 
   it("is unavailable after a time-out, with no address", async () => {
     configureHttpClient({
+      notifyFailure: showWarnToast,
       headers: deviceHeaders,
       baseUrl: apiBaseUrl(server().url, false),
       connectTimeoutMs: 150,

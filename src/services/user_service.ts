@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from "mobx";
 import { registry } from "@/framework/registry";
 import { Api } from "@/http/api";
-import { isJsonMap, readOptionalBool, readOptionalString } from "@/models/json_reader";
-import type { ConnectionState } from "@/services/connect_state";
+import { isJsonMap, readOptionalBool, readOptionalString } from "@/lib/json_reader";
+import type { ConnectionState } from "@/services/connection_state";
 
 export interface UserServiceDependencies {
   connection: ConnectionState;

@@ -7,14 +7,14 @@ import type { ClipboardAccess } from "@/platform/clipboard";
 import { MemoryBackend, PreferencesStore, setPreferencesStore } from "@/platform/preferences";
 import type { S5PluginPlatform, StartProxyArgs } from "@/s5_plugin/s5_plugin";
 import { AccelerateService, type AccelerateServiceDependencies } from "@/services/accelerate_service";
-import { ConnectionState } from "@/services/connect_state";
+import { ConnectionState } from "@/services/connection_state";
 import { DeviceService } from "@/services/device_service";
 import { LineManageService } from "@/services/line_manage_service";
 import { UserService } from "@/services/user_service";
+import { toastLoadingState } from "@/state/toast_loading_state";
+import { showWarnToast } from "@/state/toast_loading_util";
 import { inProcessAdapter } from "@/test_support/in_process_adapter";
 import { testSecretBox } from "@/test_support/test_secret_box";
-import { toastLoadingState } from "@/utils/toast_loading_state";
-import { ToastLoadingUtil, ToastType } from "@/utils/toast_loading_util";
 import { version } from "../../package.json";
 
 /** A proxy plug-in fake that a test steers: answers to queue, a tunnel that runs or drops. */
@@ -92,6 +92,7 @@ export async function createHarness(
   const controls = new StandInControls({ appVersion: version });
   configureHttpClient({
     headers: () => DeviceService.to.requestHeaders,
+    notifyFailure: showWarnToast,
     baseUrl: `http://${STAND_IN_HOST_NAME}/api/velmora-core/app`,
     adapter: inProcessAdapter(
       createApp({ controls, distDir: "/nonexistent", appHostName: STAND_IN_HOST_NAME }),
@@ -120,7 +121,7 @@ export async function createHarness(
       refreshLines: (lines) => main.refreshLinesInfo(lines, { silent: true }),
       hasLostPassword: (line) => lines.hasLostPassword(line),
       selectLine: (line) => main.setSelectedLine(line),
-      showWarning: (text) => ToastLoadingUtil.showToast(text, { type: ToastType.warn }),
+      showWarning: showWarnToast,
       askReauthorization: async () => false,
       refreshPublicAddress: () => UserService.to.refreshIpAddressAndRegion(),
       ...overrides,

@@ -7,7 +7,7 @@ import { LoadingOverlayHost } from "@/pages/common/loading_overlay_host";
 import { PopupOverlayHost } from "@/pages/common/popup_overlay_host";
 import { popupSlot } from "@/pages/common/popup_slot";
 import { ToastOverlayHost } from "@/pages/common/toast_overlay_host";
-import { toastLoadingState } from "@/utils/toast_loading_state";
+import { toastLoadingState } from "@/state/toast_loading_state";
 
 /** Draws the app's navigator and its overlay hosts, as the app root does, over one base page. */
 export function renderApp(basePage: ReactNode = <p>Base page</p>) {

@@ -5,7 +5,8 @@ import { registry } from "@/framework/registry";
 import { apiBaseUrl, configureHttpClient } from "@/http/http_client";
 import { MemoryBackend, PreferencesStore, setPreferencesStore } from "@/platform/preferences";
 import { DeviceService } from "@/services/device_service";
-import { toastLoadingState } from "@/utils/toast_loading_state";
+import { toastLoadingState } from "@/state/toast_loading_state";
+import { showWarnToast } from "@/state/toast_loading_util";
 
 /** The request headers of the registered device service, as the app wires them. */
 export const deviceHeaders = () => DeviceService.to.requestHeaders;
@@ -36,6 +37,7 @@ export function httpAgainstStandIn(): HttpStandIn {
       }).init(),
     );
     configureHttpClient({
+      notifyFailure: showWarnToast,
       baseUrl: apiBaseUrl(standIn.server().url, false),
       headers: deviceHeaders,
     });

@@ -6,7 +6,7 @@ import {
   readInt,
   readOptionalInt,
   readString,
-} from "@/models/json_reader";
+} from "@/lib/json_reader";
 import type { LineDb, LineGroupDb, NewLineDb, NewLineGroupDb } from "@/models/line/db/line_db";
 import { sortLinesForDisplay } from "@/models/line/db/line_order";
 import { hashOf } from "@/models/line/hash";

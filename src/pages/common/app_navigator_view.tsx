@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { NavigatorView } from "@/framework/navigator_view";
-import { toastLoadingState } from "@/utils/toast_loading_state";
+import { toastLoadingState } from "@/state/toast_loading_state";
 
 /** The app's route stack, which takes no input while the loading overlay is shown above it. */
 export const AppNavigatorView = observer(function AppNavigatorView() {

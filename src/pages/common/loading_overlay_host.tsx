@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { toastLoadingState } from "@/utils/toast_loading_state";
+import { toastLoadingState } from "@/state/toast_loading_state";
 import "./loading_overlay_host.css";
 
 /** Draws the loading overlay while one is shown; it takes every tap. Mounted once by the app root. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { DialogAction } from "@/pages/common/confirm_dialog";
-import { openWebPage } from "@/pages/web/web_page";
-import { webHostOrigin } from "@/webview/web_host";
+import { openWebPage } from "@/pages/web_page/web_page";
+import { webHostOrigin } from "@/web_bridge/web_host";
 import "./privacy_consent.css";
 
 /** Shows a confirmation view and gives its result; passed in so the stages do not depend on DialogUtil. */

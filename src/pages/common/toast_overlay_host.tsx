@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { SuccessIcon, WarnIcon } from "@/pages/common/toast_icons";
-import { ToastType, toastLoadingState } from "@/utils/toast_loading_state";
+import { ToastType, toastLoadingState } from "@/state/toast_loading_state";
 import "./toast_overlay_host.css";
 
 /** Draws the one toast of `toastLoadingState` across the top of the screen; mounted once by the app root. */

@@ -1,10 +1,10 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { Controller } from "@/framework/controller";
 import { registry } from "@/framework/registry";
+import { isJsonMap } from "@/lib/json_reader";
+import { handleUncaughtError } from "@/lib/uncaught_error";
 import type { IpQueryResult } from "@/models/ip_query_result";
-import { isJsonMap } from "@/models/json_reader";
 import { MainController } from "@/pages/main/main_controller";
-import { handleUncaughtError } from "@/utils/uncaught_error";
 
 export interface LineDetectionControllerDependencies {
   /** The route's argument map; its "initial_ip" is the address to look up first. */

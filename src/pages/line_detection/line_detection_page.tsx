@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useController } from "@/framework/use_controller";
 import { CommonAppBar, useBackClosesPage } from "@/pages/common/common_app_bar";
 import { LineDetectionController } from "@/pages/line_detection/line_detection_controller";
-import { LineDetection } from "@/pages/main/line_detection";
+import { LineDetection } from "@/pages/line_detection/line_detection_panel";
 import "./line_detection_page.css";
 
 /** "/lineDetection": the line detection panel on a page of its own, opened from the side menu. */

@@ -1,12 +1,12 @@
 import { standInLines } from "@backend/data/lines";
 import { ipInfoFor } from "@backend/ip_info";
+import { ApiPaths } from "@contract/backend_api";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiPaths } from "@/http/api";
+import { JsonFormatError } from "@/lib/json_reader";
 import { ipQueryResultKeys } from "@/models/ip_query_result";
-import { JsonFormatError } from "@/models/json_reader";
+import { toastLoadingState } from "@/state/toast_loading_state";
+import { ToastType } from "@/state/toast_loading_util";
 import { createHarness, type Harness } from "@/test_support/app_harness";
-import { toastLoadingState } from "@/utils/toast_loading_state";
-import { ToastType } from "@/utils/toast_loading_util";
 
 let h: Harness;
 

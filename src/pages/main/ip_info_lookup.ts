@@ -1,7 +1,7 @@
 import { Api } from "@/http/api";
+import { type EnvelopeResponse, isNotOk } from "@/lib/ext";
 import { IpQueryResult } from "@/models/ip_query_result";
 import { UserService } from "@/services/user_service";
-import { type EnvelopeResponse, isNotOk } from "@/utils/ext";
 
 export interface IpInfoLookupDependencies {
   getIpInfo: (ip: string | null) => Promise<EnvelopeResponse>;

@@ -1,4 +1,4 @@
-import { isJsonMap, JsonFormatError, type JsonMap, readInt, readOptionalString } from "@/models/json_reader";
+import { isJsonMap, JsonFormatError, type JsonMap, readInt, readOptionalString } from "@/lib/json_reader";
 import type { LineValues } from "@/models/line/db/line_db";
 
 /** The "dataList" of an OK "/ip/list" answer: missing or null is empty; any other shape is an error. */

@@ -1,11 +1,11 @@
 import { Headset, Menu, ScanLine } from "lucide-react";
 import { appNavigator } from "@/framework/navigator";
 import { useController } from "@/framework/use_controller";
+import { handleUncaughtError } from "@/lib/uncaught_error";
 import type { ConnectionUnit } from "@/models/line/connection_unit";
 import { MainController } from "@/pages/main/main_controller";
 import { RouteNames } from "@/route_names";
 import { contactService } from "@/utils/tracking_util";
-import { handleUncaughtError } from "@/utils/uncaught_error";
 
 /** Scan at the left; customer service and the side menu at the right. */
 export function MainAppBar() {

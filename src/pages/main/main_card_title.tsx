@@ -1,6 +1,6 @@
 import { CircleHelp } from "lucide-react";
-import { DialogUtil } from "@/utils/dialog_util";
-import { handleUncaughtError } from "@/utils/uncaught_error";
+import { handleUncaughtError } from "@/lib/uncaught_error";
+import { DialogUtil } from "@/pages/common/dialog_util";
 
 /** A card's title with a help icon that explains the card in a confirmation dialog with the one default button. */
 export function MainCardTitle({ title, help }: { title: string; help: string }) {

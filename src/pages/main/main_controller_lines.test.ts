@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "@/http/api";
 import { ConnectionUnit } from "@/models/line/connection_unit";
 import type { Line } from "@/models/line/line";
-import { storeFailureMessage } from "@/pages/main/store_failure";
+import { storeFailureMessage } from "@/pages/main/actions/store_failure";
 import type { PingResult } from "@/ping/definitions";
+import { toastLoadingState } from "@/state/toast_loading_state";
 import { createHarness, type Harness } from "@/test_support/app_harness";
 import { setPingClient } from "@/utils/ping_util";
 import { SocksUtil } from "@/utils/socks_util";
-import { toastLoadingState } from "@/utils/toast_loading_state";
 
 const known = standInLines.filter((l) => l.known && l.location !== null && (l.expiresInMs ?? 0) > 3_600_000);
 const unknown = standInLines.filter((l) => !l.known);

@@ -8,7 +8,7 @@ import type { Line } from "@/models/line/line";
 import { MainController } from "@/pages/main/main_controller";
 import { MainPage } from "@/pages/main/main_page";
 import { AccelerateService } from "@/services/accelerate_service";
-import { ConnectState } from "@/services/connect_state";
+import { ConnectState } from "@/services/connection_state";
 import { DeviceService } from "@/services/device_service";
 import { LineManageService } from "@/services/line_manage_service";
 import { UserService } from "@/services/user_service";

@@ -1,11 +1,11 @@
 import { standInLines } from "@backend/data/lines";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { tapConnectControl } from "@/pages/main/connect_control";
+import { tapConnectControl } from "@/pages/main/actions/tap_connect_control";
 import { MainController } from "@/pages/main/main_controller";
 import { SecretMapPref } from "@/platform/pref_values";
-import { ConnectState } from "@/services/connect_state";
+import { ConnectState } from "@/services/connection_state";
+import { toastLoadingState } from "@/state/toast_loading_state";
 import { createHarness, type Harness } from "@/test_support/app_harness";
-import { toastLoadingState } from "@/utils/toast_loading_state";
 
 const known = standInLines.filter((l) => l.known && l.location !== null && (l.expiresInMs ?? 0) > 3_600_000);
 const settle = () => new Promise((resolve) => setImmediate(resolve));

@@ -1,9 +1,9 @@
 import { RefreshCw, Settings } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useController } from "@/framework/use_controller";
+import { handleUncaughtError } from "@/lib/uncaught_error";
 import { MainController } from "@/pages/main/main_controller";
 import { LineManageService } from "@/services/line_manage_service";
-import { handleUncaughtError } from "@/utils/uncaught_error";
 
 /** The pinned tabs; under them, on the line list, the manage-mode row. */
 export const MainTabBar = observer(function MainTabBar({ onManageModeOn }: { onManageModeOn: () => void }) {

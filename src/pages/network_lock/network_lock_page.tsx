@@ -1,8 +1,8 @@
 import { Info } from "lucide-react";
 import { AndroidIntent } from "@/android_intent/android_intent";
+import { handleUncaughtError } from "@/lib/uncaught_error";
 import { CommonAppBar, useBackClosesPage } from "@/pages/common/common_app_bar";
 import { CommonButtons } from "@/pages/common/common_buttons";
-import { handleUncaughtError } from "@/utils/uncaught_error";
 import "./network_lock_page.css";
 
 export const networkLockInstructions =

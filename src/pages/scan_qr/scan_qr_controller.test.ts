@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ManualFrameClock } from "@/framework/frame_clock";
+import { delay } from "@/lib/commons";
 import type { ConnectionUnit } from "@/models/line/connection_unit";
 import type { CameraSession } from "@/platform/barcode_scanner/back_camera";
 import type { Frame } from "@/platform/barcode_scanner/frame";
@@ -8,7 +9,6 @@ import type {
   CameraPermissionService,
   PermissionStatus,
 } from "@/platform/camera_permission/camera_permission";
-import { delay } from "@/utils/commons";
 import { ScanQrController } from "./scan_qr_controller";
 
 const settle = async () => {

@@ -1,7 +1,10 @@
 import { action, makeObservable, observable } from "mobx";
 import { Controller } from "@/framework/controller";
 import { browserFrameClock, type FrameClock } from "@/framework/frame_clock";
+import { delay } from "@/lib/commons";
+import { handleUncaughtError } from "@/lib/uncaught_error";
 import type { ConnectionUnit } from "@/models/line/connection_unit";
+import { DialogUtil } from "@/pages/common/dialog_util";
 import { onAppStateChange } from "@/platform/app_lifecycle";
 import { openBackCamera, type ZoomControl } from "@/platform/barcode_scanner/back_camera";
 import { loadBarcodeDecoder } from "@/platform/barcode_scanner/barcode_decoder";
@@ -14,10 +17,7 @@ import {
   CameraPermission,
   type CameraPermissionService,
 } from "@/platform/camera_permission/camera_permission";
-import { delay } from "@/utils/commons";
-import { DialogUtil } from "@/utils/dialog_util";
 import { SocksUtil } from "@/utils/socks_util";
-import { handleUncaughtError } from "@/utils/uncaught_error";
 
 export const cameraSettingsMessage =
   'To use this feature properly, please go to "App Settings - Manage" in the system and allow access to the camera';

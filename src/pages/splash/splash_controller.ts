@@ -3,15 +3,16 @@ import { Controller } from "@/framework/controller";
 import { appNavigator } from "@/framework/navigator";
 import { registry } from "@/framework/registry";
 import { configureHttpClient } from "@/http/http_client";
+import { handleUncaughtError } from "@/lib/uncaught_error";
+import { DialogUtil } from "@/pages/common/dialog_util";
 import { exitApp } from "@/platform/app_exit";
 import { BoolPref } from "@/platform/pref_values";
 import { RouteNames } from "@/route_names";
 import { DeviceService } from "@/services/device_service";
 import { LineManageService } from "@/services/line_manage_service";
 import { UserService } from "@/services/user_service";
-import { DialogUtil } from "@/utils/dialog_util";
+import { showWarnToast } from "@/state/toast_loading_util";
 import { TrackingUtil } from "@/utils/tracking_util";
-import { handleUncaughtError } from "@/utils/uncaught_error";
 
 export interface SplashControllerDependencies {
   agreedPrivacy: BoolPref;
@@ -30,7 +31,11 @@ const defaultDependencies = (): Omit<SplashControllerDependencies, "createUserSe
   askConsent: () => DialogUtil.showSplashPrivacyDialog(),
   exit: exitApp,
   // The headers are read at each request, once the device service exists.
-  configureHttpClient: () => void configureHttpClient({ headers: () => DeviceService.to.requestHeaders }),
+  configureHttpClient: () =>
+    void configureHttpClient({
+      headers: () => DeviceService.to.requestHeaders,
+      notifyFailure: showWarnToast,
+    }),
   createDeviceService: () => new DeviceService().init(),
   createLineManageService: () => new LineManageService().init(),
   startAnalytics: () => TrackingUtil.init({ device: DeviceService.to }),

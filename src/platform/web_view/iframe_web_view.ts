@@ -1,4 +1,4 @@
-import { isJsonMap } from "@/models/json_reader";
+import { isJsonMap } from "@/lib/json_reader";
 import { BRIDGE_CHANNEL, WebViewHistory } from "@/platform/web_view/web_view_history";
 import type { JsonValue, WebViewOptions, WebViewPlatform } from "@/platform/web_view/web_view_platform";
 

@@ -1,9 +1,9 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import { InAppBrowser, type InAppBrowserPlugin, ToolBarType } from "@capgo/inappbrowser";
-import { isJsonMap } from "@/models/json_reader";
+import { log } from "@/lib/commons";
+import { isJsonMap } from "@/lib/json_reader";
 import { BRIDGE_CHANNEL, isOfOrigin, WebViewHistory } from "@/platform/web_view/web_view_history";
 import type { JsonValue, WebViewOptions, WebViewPlatform } from "@/platform/web_view/web_view_platform";
-import { log } from "@/utils/commons";
 
 /** What the device's web view uses of the in-app browser plugin. */
 export type InAppBrowserApi = Pick<

@@ -1,6 +1,6 @@
+import { log } from "@/lib/commons";
 import type { LineDb, NewLineDb, NewSealedLineDb, SealedLineDb } from "@/models/line/db/line_db";
 import { type SecretBox, SecretOpenError } from "@/platform/secrets";
-import { log } from "@/utils/commons";
 
 interface SealedFeature {
   featureKey: string;

@@ -1,0 +1,138 @@
+import { RefreshCw, Trash2 } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef } from "react";
+import { useController } from "@/framework/use_controller";
+import { DateUtil } from "@/lib/date_util";
+import { handleUncaughtError } from "@/lib/uncaught_error";
+import type { LineGroup } from "@/models/line/line";
+import { popupSlot } from "@/pages/common/popup_slot";
+import { TapDetector } from "@/pages/common/tap_detector";
+import { deleteGroupFromPopup } from "@/pages/main/actions/delete_group";
+import { GroupNameField } from "@/pages/main/line_list/group_name_field";
+import { LineRow } from "@/pages/main/line_list/line_row";
+import { ariaChecked, SelectCheckBox } from "@/pages/main/line_list/select_check_box";
+import { groupSelectStatus, SelectStatus } from "@/pages/main/line_list/select_status";
+import { MainController } from "@/pages/main/main_controller";
+import { LineManageService } from "@/services/line_manage_service";
+import "./line_group_panel.css";
+
+interface LineGroupPanelProps {
+  group: LineGroup;
+  isExpanded: boolean;
+}
+
+/** A collapsible card of one group: its header, and its lines while expanded. */
+export const LineGroupPanel = observer(function LineGroupPanel({ group, isExpanded }: LineGroupPanelProps) {
+  return (
+    <section className="line-group" aria-label={group.name}>
+      <GroupHeader group={group} isExpanded={isExpanded} />
+      {isExpanded && group.lines.length > 0 && (
+        <div className="line-group-lines">
+          {group.lines.map((line) => (
+            <LineRow key={line.id} line={line} />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+});
+
+const GroupHeader = observer(function GroupHeader({ group, isExpanded }: LineGroupPanelProps) {
+  const main = useController(MainController);
+  const { isManageMode } = main;
+  const header = useRef<HTMLDivElement>(null);
+  const groupId = group.id!;
+  const openPopup = () => {
+    if (header.current) popupSlot.open(header.current, () => <GroupPopup groupId={groupId} />);
+  };
+  return (
+    <div className="line-group-header" ref={header}>
+      <TapDetector
+        className="line-group-header-left"
+        expanded={isExpanded}
+        onTap={() => main.toggleGroupExpanded(groupId)}
+        onLongPress={openPopup}
+      >
+        <img
+          className="line-group-indicator"
+          src={`images/icon_${isExpanded ? "expanded" : "shrunk"}.webp`}
+          alt=""
+        />
+        <span className="line-group-titles">
+          {isManageMode ? (
+            <span className="line-group-name-room" />
+          ) : (
+            <span className="line-group-name">{group.name}</span>
+          )}
+          <span className="line-group-added">Added Time: {DateUtil.timestampToDate(group.createTime)}</span>
+        </span>
+      </TapDetector>
+      {/* Beside the tap area rather than in it, so a tap on the field goes to the field. */}
+      {isManageMode && <GroupNameField group={group} />}
+      <GroupHeaderRight group={group} />
+    </div>
+  );
+});
+
+const GroupHeaderRight = observer(function GroupHeaderRight({ group }: { group: LineGroup }) {
+  const main = useController(MainController);
+  if (main.isManageMode) return <GroupCheckBox group={group} />;
+  return (
+    <button
+      type="button"
+      className="line-group-refresh"
+      aria-label={`Refresh ${group.name}`}
+      onClick={() => main.refreshLinesInfo(group.lines).catch(handleUncaughtError)}
+    >
+      <RefreshCw aria-hidden />
+    </button>
+  );
+});
+
+const GroupCheckBox = observer(function GroupCheckBox({ group }: { group: LineGroup }) {
+  const main = useController(MainController);
+  const status = groupSelectStatus(group, main.selectedLineIds);
+  const onTap = () =>
+    main.manageOnSelectLines(
+      status === SelectStatus.all,
+      group.lines.map((line) => line.groupLineId),
+    );
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a native check box has no partly selected look of ours
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={ariaChecked(status)}
+      aria-label={`Select ${group.name}`}
+      className="line-group-check"
+      onClick={onTap}
+    >
+      <SelectCheckBox status={status} />
+    </button>
+  );
+});
+
+/** The bubble above a long-pressed header; it acts on the group as the store holds it when tapped. */
+function GroupPopup({ groupId }: { groupId: number }) {
+  const deleteButton = useRef<HTMLButtonElement>(null);
+  useEffect(() => deleteButton.current?.focus(), []);
+  const onDelete = () => {
+    popupSlot.close();
+    const group = LineManageService.to.lineGroups.find((candidate) => candidate.id === groupId);
+    if (group) deleteGroupFromPopup(group).catch(handleUncaughtError);
+  };
+  return (
+    <div className="group-popup" role="menu" aria-label="Group">
+      <button
+        type="button"
+        role="menuitem"
+        className="group-popup-delete"
+        onClick={onDelete}
+        ref={deleteButton}
+      >
+        <Trash2 className="group-popup-icon" aria-hidden />
+        Delete
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,122 @@
+import countryCodes from "virtual:country-codes";
+import { Clock, Globe } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { useComputed } from "@/framework/use_computed";
+import { useController } from "@/framework/use_controller";
+import { DateUtil } from "@/lib/date_util";
+import { handleUncaughtError } from "@/lib/uncaught_error";
+import type { Line } from "@/models/line/line";
+import { delayText, ipKindText, timeoutDelay } from "@/models/line/line_display";
+import { tapLineInNormalMode } from "@/pages/main/actions/tap_line";
+import { ariaChecked, SelectCheckBox } from "@/pages/main/line_list/select_check_box";
+import { SelectStatus } from "@/pages/main/line_list/select_status";
+import { MainController } from "@/pages/main/main_controller";
+import "./line_row.css";
+
+const flagCodes = new Set(countryCodes);
+
+/** One line of a group; its own reactive region, so a change of the selection redraws only the rows it touches. */
+export const LineRow = observer(function LineRow({ line }: { line: Line }) {
+  const main = useController(MainController);
+  return main.isManageMode ? <ManageLineRow line={line} /> : <NormalLineRow line={line} />;
+});
+
+/** Chooses the line to connect through; an expired or invalid line cannot be chosen. */
+const NormalLineRow = observer(function NormalLineRow({ line }: { line: Line }) {
+  const main = useController(MainController);
+  const isSelected = useComputed(() => main.selectedLine?.equals(line) ?? false, [main, line]);
+  const unusable = line.expired || line.invalid;
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a native radio input cannot hold the row's content
+    <button
+      type="button"
+      role="radio"
+      aria-checked={isSelected}
+      disabled={unusable}
+      className={`line-row${isSelected ? " line-row-selected" : ""}`}
+      onClick={() => tapLineInNormalMode(line).catch(handleUncaughtError)}
+    >
+      <LineRowContent
+        line={line}
+        mark={unusable ? <FailMark invalid={line.invalid} /> : <RadioMark selected={isSelected} />}
+      />
+    </button>
+  );
+});
+
+/** A check box in the manage mode; expired and invalid lines can be selected too. */
+const ManageLineRow = observer(function ManageLineRow({ line }: { line: Line }) {
+  const main = useController(MainController);
+  const id = line.groupLineId;
+  const status = main.selectedLineIds.has(id.key) ? SelectStatus.all : SelectStatus.none;
+  const isLastTouched = useComputed(() => main.lastTouchedLine?.equals(line) ?? false, [main, line]);
+  const onTap = () => {
+    main.setLastTouchedLine(line);
+    main.manageOnSelectLines(status === SelectStatus.all, [id]);
+  };
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a native check box cannot hold the row's content
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={ariaChecked(status)}
+      className={`line-row${isLastTouched ? " line-row-touched" : ""}`}
+      onClick={onTap}
+    >
+      <LineRowContent line={line} mark={<SelectCheckBox status={status} />} />
+    </button>
+  );
+});
+
+/** What a row shows in either mode; `mark` stands at the right end of its first line. */
+function LineRowContent({ line, mark }: { line: Line; mark: ReactNode }) {
+  return (
+    <>
+      <span className="line-row-line">
+        <CountryFlag code={line.locationCode} />
+        <span className="line-row-address">{line.address}</span>
+        <span className="line-row-divider" />
+        <span className="line-row-ip">{line.ip}</span>
+        <span className="line-row-mark">{mark}</span>
+      </span>
+      <span className="line-row-line line-row-details">
+        <Clock className="line-row-clock" aria-hidden />
+        <span>{DateUtil.timestampToDate(line.endTime)}</span>
+        <span className="line-row-divider" />
+        <span>{ipKindText(line.ipKind)}</span>
+        {!line.expired && !line.invalid && line.delay !== null && <LatencyTip delay={line.delay} />}
+      </span>
+    </>
+  );
+}
+
+function CountryFlag({ code }: { code: string }) {
+  if (!flagCodes.has(code)) return <Globe className="line-row-flag line-row-flag-unknown" aria-hidden />;
+  return (
+    <img className="line-row-flag" src={`${import.meta.env.BASE_URL}assets/countries/${code}.svg`} alt="" />
+  );
+}
+
+function LatencyTip({ delay }: { delay: number }) {
+  const kind = delay >= timeoutDelay ? "timeout" : "measured";
+  return (
+    <span className={`line-row-latency line-row-latency-${kind}`}>
+      <span className="line-row-dot" />
+      {delayText(delay)}
+    </span>
+  );
+}
+
+function FailMark({ invalid }: { invalid: boolean }) {
+  return (
+    <span className="line-row-fail">
+      <span className="line-row-dot" />
+      {invalid ? "Fail" : "Expired"}
+    </span>
+  );
+}
+
+function RadioMark({ selected }: { selected: boolean }) {
+  return <span className={`line-row-radio${selected ? " line-row-radio-on" : ""}`} aria-hidden />;
+}

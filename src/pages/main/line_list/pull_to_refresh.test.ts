@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { closeDelayMs, PullToRefresh, pullThreshold } from "@/pages/main/line_list/pull_to_refresh";
+
+function deferred() {
+  let settle!: (ok: boolean) => void;
+  let fail!: (error: Error) => void;
+  const promise = new Promise<boolean>((resolve, reject) => {
+    settle = resolve;
+    fail = reject;
+  });
+  return { promise, settle, fail };
+}
+
+describe("PullToRefresh", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("a release short of the threshold refreshes nothing and closes at once", () => {
+    const refresh = vi.fn(async () => true);
+    const pull = new PullToRefresh(refresh);
+    pull.pull(pullThreshold - 1);
+    expect(pull.phase).toBe("pulling");
+    pull.release();
+    expect(refresh).not.toHaveBeenCalled();
+    expect(pull.isHeaderShown).toBe(false);
+  });
+
+  it.each([
+    ["a success", (run: ReturnType<typeof deferred>) => run.settle(true)],
+    ["a failure", (run: ReturnType<typeof deferred>) => run.settle(false)],
+    ["a thrown error", (run: ReturnType<typeof deferred>) => run.fail(new Error("malformed"))],
+  ])("after %s the header stays 1 s and then closes", async (_name, end) => {
+    const run = deferred();
+    const refresh = vi.fn(() => run.promise);
+    const pull = new PullToRefresh(refresh);
+    pull.pull(pullThreshold);
+    pull.release();
+    expect(refresh).toHaveBeenCalledOnce();
+    expect(pull.phase).toBe("refreshing");
+    // A new pull during the refresh neither restarts it nor moves the header.
+    pull.pull(200);
+    pull.release();
+    expect(refresh).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(pull.phase).toBe("refreshing");
+    end(run);
+    await vi.advanceTimersByTimeAsync(closeDelayMs - 1);
+    expect(pull.phase).toBe("closing");
+    expect(pull.isHeaderShown).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pull.phase).toBe("idle");
+    expect(pull.distance).toBe(0);
+  });
+});

@@ -1,0 +1,57 @@
+import { Download } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { CommonButtons } from "@/pages/common/common_buttons";
+import type { DownloadState } from "@/pages/update/download_state";
+import { settings } from "@/settings";
+import "./update_progress_sheet.css";
+
+interface UpdateProgressSheetProps {
+  version: string;
+  /** A forced update has no way to leave the sheet. */
+  force: boolean;
+  onCancel: () => void;
+  state: DownloadState;
+}
+
+/** The sheet shown while the new package downloads. */
+export function UpdateProgressSheet({ version, force, onCancel, state }: UpdateProgressSheetProps) {
+  return (
+    <section className="update-sheet" aria-labelledby="update-sheet-title">
+      <div className="update-sheet-handle" aria-hidden />
+      <h2 id="update-sheet-title" className="update-sheet-title">
+        Loading the New Version
+      </h2>
+      <div className="update-sheet-box">
+        <Download className="update-sheet-icon" aria-hidden />
+        <UpdateProgressView version={version} state={state} />
+      </div>
+      {!force && <div className="update-sheet-buttons">{CommonButtons.cancel(onCancel, "Cancel")}</div>}
+    </section>
+  );
+}
+
+/** The app's name and the version over a track filled as far as the download has come. */
+const UpdateProgressView = observer(function UpdateProgressView({
+  version,
+  state,
+}: {
+  version: string;
+  state: DownloadState;
+}) {
+  const progress = state.progress;
+  return (
+    <div className="update-progress">
+      <p className="update-progress-name">{`${settings.appName} ${version}`}</p>
+      <div
+        className="update-progress-track"
+        role="progressbar"
+        aria-label="Download progress"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={progress}
+      >
+        <div className="update-progress-fill" style={{ width: `${progress}%` }} />
+      </div>
+    </div>
+  );
+});
