@@ -1,3 +1,5 @@
+import { hasControlCharacter } from "@/lib/control_characters";
+
 /** The proxy line and routing rules that make up one engine configuration. */
 export interface ProxyConfigArgs {
   host: string;
@@ -9,9 +11,17 @@ export interface ProxyConfigArgs {
   directKeywords: string[];
 }
 
-/** A comma or line break inside a value would change the structure of the configuration text. */
-export function breaksConfigStructure(value: string): boolean {
-  return /[,\r\n]/.test(value);
+/**
+ * A comma or line break inside a value would change the structure of the configuration text, and a native
+ * reader may stop at any other control character (a NUL) and lose the rest of it.
+ */
+function breaksConfigStructure(value: string): boolean {
+  return value.includes(",") || hasControlCharacter(value);
+}
+
+/** Whether the line's host, user name or password cannot be written into the configuration text. */
+export function refusesProxyLine(line: Pick<ProxyConfigArgs, "host" | "username" | "password">): boolean {
+  return [line.host, line.username, line.password].some(breaksConfigStructure);
 }
 
 /** The engine's configuration text: one setting per line, every line ended by a single LF. */

@@ -1,3 +1,5 @@
+import { hasControlCharacter } from "@/lib/control_characters";
+
 /**
  * The stand-in engine's reading of a configuration text: the sections and lines in the order the engine
  * expects them. Gives the first problem found, or null when the text is well-formed.
@@ -31,6 +33,8 @@ function matches(line: string | undefined, expected: string | RegExp): boolean {
 
 export function proxyConfigProblem(text: string): string | null {
   if (text.includes("\r")) return "carriage return in text";
+  // A native reader may stop at a NUL, or end a line at a separator, and lose the rest of the configuration.
+  if (hasControlCharacter(text.replaceAll("\n", ""))) return "control character in text";
   if (!text.endsWith("\n")) return "text does not end with a line feed";
   const lines = text.slice(0, -1).split("\n");
 

@@ -48,14 +48,22 @@ describe("S5Plugin.startProxy", () => {
   });
 
   it.each([
-    ["host", ","],
-    ["host", "\n"],
-    ["username", ","],
-    ["username", "\r"],
-    ["password", ","],
-    ["password", "\r\n"],
-    ["password", "\n"],
-  ] as const)("refuses a %s holding %j without calling the channel", async (field, breaker) => {
+    ["host", "a comma", ","],
+    ["host", "a line feed", "\n"],
+    ["username", "a comma", ","],
+    ["username", "a carriage return", "\r"],
+    ["password", "a comma", ","],
+    ["password", "CR LF", "\r\n"],
+    ["password", "a line feed", "\n"],
+    ["host", "a NUL", "\0"],
+    ["username", "a NUL", "\0"],
+    ["username", "U+2028", "\u2028"],
+    ["password", "U+2029", "\u2029"],
+    ["password", "U+0085", "\u0085"],
+    ["password", "a tab", "\t"],
+    ["username", "an escape", "\u001b"],
+    ["password", "a delete", "\u007f"],
+  ] as const)("refuses a %s holding %s without calling the channel", async (field, _name, breaker) => {
     const { channel, sent } = fakeChannel({ start: { value: "OK" } });
     const refused = { ...line, [field]: `a${breaker}b` };
     expect(await new S5Plugin(channel).startProxy(refused)).toBeUndefined();

@@ -1,7 +1,7 @@
 import { ChannelClient, lazyChannel } from "@/platform/native_channel";
 import { isBrowserBuild } from "@/settings";
 import type { S5PluginChannel } from "./definitions";
-import { breaksConfigStructure, buildProxyConfig, type ProxyConfigArgs } from "./proxy_config";
+import { buildProxyConfig, type ProxyConfigArgs, refusesProxyLine } from "./proxy_config";
 
 /** The name the VPN runs under, and by which the native side finds it again. */
 export const vpnName = "YaxoProxy Manager";
@@ -29,7 +29,7 @@ export class S5Plugin extends ChannelClient<S5PluginChannel> implements S5Plugin
   }
 
   async startProxy(args: StartProxyArgs): Promise<string | undefined> {
-    if ([args.host, args.username, args.password].some(breaksConfigStructure)) return undefined;
+    if (refusesProxyLine(args)) return undefined;
     const answer = await this.channel.startProxy({
       config: buildProxyConfig(args),
       apps: args.apps,

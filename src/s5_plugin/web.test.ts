@@ -111,6 +111,8 @@ describe("proxyConfigProblem", () => {
     ["no DNS server", good.replace("dns-server=8.8.8.8", "dns-server=")],
     ["a keyword before a range", good.replace(/IP-CIDR.*\n(DOMAIN.*\n)/, "$1IP-CIDR,1.2.3.0/24,Direct\n")],
     ["text after the final rule", `${good}IP-CIDR,1.1.1.1/32,Direct\n`],
+    ["a NUL in the password", good.replace("password = secret", "password = se\0cret")],
+    ["a line separator in the user name", good.replace("username = alice", "username = al\u2028ice")],
   ])("finds %s", (_, text) => {
     expect(proxyConfigProblem(text)).not.toBeNull();
   });

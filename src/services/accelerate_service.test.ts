@@ -1,11 +1,13 @@
 import { type StandInLine, standInLines } from "@backend/data/lines";
 import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ConnectionUnit } from "@/models/line/connection_unit";
 import type { Line } from "@/models/line/line";
 import { SecretMapPref } from "@/platform/pref_values";
-import type { AccelerateService } from "@/services/accelerate_service";
+import { type AccelerateService, unusableCredentialsText } from "@/services/accelerate_service";
 import { ConnectionState, ConnectState } from "@/services/connection_state";
 import { toastLoadingState } from "@/state/toast_loading_state";
+import { ToastType } from "@/state/toast_loading_util";
 import { createHarness, type Harness } from "@/test_support/app_harness";
 import { advance, advanceUntil, useAppFakeTimers } from "@/test_support/fake_time";
 import { SocksUtil } from "@/utils/socks_util";
@@ -130,6 +132,23 @@ describe("connecting", () => {
     expect(toastLoadingState.toast?.message).toBe(
       "This line's password can no longer be read, please import it again",
     );
+  });
+
+  it.each([
+    ["a comma in the password", "bob", "pa,ss"],
+    ["a NUL in the user name", "bo\0b", "pass"],
+    ["a line separator in the password", "bob", "pa\u2028ss"],
+  ])("refuses a line with %s, saying why, without asking the backend", async (_case, username, password) => {
+    // Stored as imported: the import takes whatever the connection string holds.
+    const unit = new ConnectionUnit({ ip: "198.51.100.9", port: 1080n, username, password });
+    await h.main.addLineGroupFromConnections([unit]);
+    const [line] = h.lines.allLines;
+    h.controls.clearRequests();
+    h.accelerate.toggleConnection(line!);
+    await advanceUntil(() => states.length === 3);
+    expect(names()).toEqual(["connecting", "failed", "disconnected"]);
+    expect([h.plugin.starts, h.controls.requests("/ip/list")]).toEqual([[], []]);
+    expect(toastLoadingState.toast).toMatchObject({ message: unusableCredentialsText, type: ToastType.warn });
   });
 
   it("asks for the line first when none is selected", async () => {
@@ -286,7 +305,8 @@ describe("after a restart", () => {
     const preferences = Object.fromEntries(h.preferences.data);
     stopLog?.();
     h.dispose();
-    h = await createHarness({ preferences });
+    // The backend outlives the app's process.
+    h = await createHarness({ preferences, controls: h.controls });
     h.plugin.running = tunnelRunning;
     logStates(h.accelerate);
   }
@@ -391,6 +411,48 @@ describe("after a restart", () => {
     await restartAndResume();
     expect(h.plugin.running).toBe(false);
     expect(h.accelerate.connectState).toBe(ConnectState.disconnected);
+  });
+
+  it.each([50, 150, 300])(
+    "a Disconnect %i ms before the restart holds: the tunnel stays stopped",
+    async (ms) => {
+      await connect(await importLine(usable[0]!));
+      h.accelerate.toggleConnection(null);
+      await advance(ms);
+      await restartAndResume();
+      expect(h.plugin.running).toBe(false);
+      expect(h.accelerate.connectState).toBe(ConnectState.disconnected);
+      expect(h.controls.accelerationReports().stopped).toHaveLength(1);
+    },
+  );
+
+  it("reports the end of a connection whose stop the restart cut before it was reported", async () => {
+    await connect(await importLine(usable[0]!));
+    const [report] = h.controls.accelerationReports().started;
+    // The stop request never leaves the ending process.
+    h.controls.setDelay({ ms: "never", path: "/accelerate/stop" });
+    h.accelerate.toggleConnection(null);
+    await advance(100);
+    h.controls.setDelay({ ms: 0, path: "/accelerate/stop" });
+    await restartAndResume();
+    expect(h.controls.accelerationReports().stopped).toEqual([JSON.parse(JSON.stringify(report))]);
+    expect(await storedReport()).toEqual({});
+    expect(names()).toEqual([]);
+  });
+
+  it("reports the end of a tunnel picked up after a restart during its start report", async () => {
+    const line = await importLine(usable[0]!);
+    // The backend takes the start, and its answer never reaches the ending process.
+    h.controls.setDelay({ ms: "never", path: "/accelerate/start" });
+    h.accelerate.toggleConnection(line);
+    await advanceUntil(() => startsReported() === 1);
+    h.controls.setDelay({ ms: 0, path: "/accelerate/start" });
+    await restartAndResume();
+    expect(h.accelerate.connectState).toBe(ConnectState.connected);
+    h.accelerate.toggleConnection(line);
+    await advanceUntil(() => h.accelerate.isDisconnected);
+    const { started, stopped } = h.controls.accelerationReports();
+    expect(stopped).toEqual([JSON.parse(JSON.stringify(started.at(-1)))]);
   });
 
   it("stays disconnected with a stored start time but no tunnel; the next connection starts afresh", async () => {

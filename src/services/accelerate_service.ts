@@ -4,6 +4,7 @@ import { delay, log } from "@/lib/commons";
 import { handleUncaughtError } from "@/lib/uncaught_error";
 import { Line } from "@/models/line/line";
 import { IntPref, SecretMapPref } from "@/platform/pref_values";
+import { refusesProxyLine } from "@/s5_plugin/proxy_config";
 import { S5Plugin, type S5PluginPlatform } from "@/s5_plugin/s5_plugin";
 import { S5PluginState, s5PluginStateOf } from "@/s5_plugin/s5_plugin_state";
 import { AccelerationReport } from "@/services/acceleration_report";
@@ -49,6 +50,10 @@ const defaultDependencies = (): DefaultedDependencies => ({
   accReportId: new SecretMapPref("accReportId", {}),
   lastConnectedLine: new SecretMapPref("lastConnectedLine", {}),
 });
+
+/** Said on Connect through a line whose values the engine's configuration cannot carry. */
+export const unusableCredentialsText =
+  "This line cannot connect: its user name or password holds a comma, a line break or another control character";
 
 /** Pause after the tunnel has stopped before the state returns to `disconnected`. */
 const settleMs = 500;
@@ -156,7 +161,11 @@ export class AccelerateService {
 
   /** Picks up a tunnel that outlived the app's previous process. */
   async resumeVpnConnectionState(): Promise<void> {
-    if (!(await this._isVpnActiveOrFalse())) return;
+    if (!(await this._isVpnActiveOrFalse())) {
+      // A process that ended while it stopped the tunnel may not have told the backend of the end yet.
+      await this._tryTo("Reporting the end", () => this._reportEndAcc());
+      return;
+    }
     const line = this.connectedTime.value === 0 ? null : await this._readLastConnectedLine();
     // A Connect tap while the tunnel was being looked at owns the state and the tunnel from then on.
     if (!this.isDisconnected) return;
@@ -170,6 +179,8 @@ export class AccelerateService {
     this._setCurrentLine(line);
     this._deps.selectLine(line);
     this._setConnectState(ConnectState.connected);
+    // Not waited for: the state is the user's at once, and the end of the connection is reported after it.
+    void this._tryTo("Reporting the start", () => this._report.reportStartUnlessKept(line.feature));
   }
 
   /** Stops the clock and every reaction, a pending line switch's too; for tests and a process that ends. */
@@ -202,6 +213,11 @@ export class AccelerateService {
     if (this._deps.hasLostPassword(line)) {
       this._setConnectState(ConnectState.failed);
       this._deps.showWarning("This line's password can no longer be read, please import it again");
+      return;
+    }
+    if (refusesProxyLine({ host: line.ip, username: line.username, password: line.password })) {
+      this._setConnectState(ConnectState.failed);
+      this._deps.showWarning(unusableCredentialsText);
       return;
     }
     try {
@@ -276,8 +292,9 @@ export class AccelerateService {
 
   private async _onClosing(): Promise<void> {
     log.info("正常关闭中");
-    await this._deps.setProgress(0.6);
-    await this.disconnectVpn().catch(handleUncaughtError);
+    // The stop starts with the animation, not after it: a process that ends meanwhile must not leave the
+    // tunnel running, or the next start would pick it up as connected.
+    await Promise.all([this._deps.setProgress(0.6), this.disconnectVpn().catch(handleUncaughtError)]);
     await delay(settleMs);
     this._setConnectState(ConnectState.disconnected);
   }

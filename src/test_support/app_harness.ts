@@ -79,17 +79,18 @@ export interface Harness {
 
 /**
  * The real services wired together, against the stand-in backend running in this process and a fake plug-in,
- * with a fresh database and preferences store. `preferences` seeds the store, as an earlier run would leave it.
+ * with a fresh database and preferences store. `preferences` seeds the store, as an earlier run would leave it;
+ * `controls` is the backend of an earlier run, which outlives the app's restart.
  */
 export async function createHarness(
-  options: { preferences?: Record<string, string> } = {},
+  options: { preferences?: Record<string, string>; controls?: StandInControls } = {},
 ): Promise<Harness> {
   registry.clear();
   toastLoadingState.reset();
   const preferences = new MemoryBackend(options.preferences);
   const store = await PreferencesStore.open(preferences);
   setPreferencesStore(store);
-  const controls = new StandInControls({ appVersion: version });
+  const controls = options.controls ?? new StandInControls({ appVersion: version });
   configureHttpClient({
     headers: () => DeviceService.to.requestHeaders,
     notifyFailure: showWarnToast,
