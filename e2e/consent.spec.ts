@@ -43,9 +43,7 @@ test("declining three times ends the app with code 0 before any request or datab
   await press(page, "Decline and Exit");
   await expect(dialog(page)).toHaveCount(0);
   await expect(page.getByTestId("splash-page")).toHaveCount(0);
-  expect(
-    await page.evaluate(() => (window.standIns!.exit as { lastExitCode(): number | null }).lastExitCode()),
-  ).toBe(0);
+  expect(await page.evaluate(() => window.standIns!.exit.lastExitCode())).toBe(0);
   expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.agreedPrivacy"))).toBe("false");
   expect(await backendRequests(page)).toEqual([]);
   const databases = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));

@@ -20,7 +20,7 @@ const toast = (page: Page, text: string) => page.locator(".toast").filter({ hasT
 const loading = (page: Page) => page.locator(".loading-overlay");
 
 async function lastProxyConfig(page: Page): Promise<string | null> {
-  return page.evaluate(() => (window.standIns!.s5Plugin as { lastConfig(): string | null }).lastConfig());
+  return page.evaluate(() => window.standIns!.s5Plugin.lastConfig());
 }
 
 /** Imports the lines as a group and opens it. */
@@ -140,7 +140,7 @@ test("a latency run re-sorts the rows as its results arrive", async ({ page }) =
   await importAndExpand(page, [nyc, dallas, chicago]);
   await page.evaluate(
     (answers) => {
-      const ping = window.standIns!.ping as { setAnswer(host: string, answer: number | "timeout"): void };
+      const ping = window.standIns!.ping;
       for (const [host, answer] of answers) ping.setAnswer(host, answer);
     },
     [

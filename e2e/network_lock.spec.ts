@@ -5,13 +5,8 @@ import { importFromClipboard, openAgreedApp, settled, test } from "./support";
 // One line of the stand-in's data set, so the main screen shows its tools row.
 const { connectionString } = standInLines.find((line) => line.known)!;
 
-interface IntentControls {
-  calls(): Array<{ method: string; args: unknown }>;
-  setFailing(failing: boolean): void;
-}
-
 const intentCalls = (page: Page) =>
-  page.evaluate(() => (window.standIns!.androidIntent as IntentControls).calls().map((call) => call.args));
+  page.evaluate(() => window.standIns!.androidIntent.calls().map((call) => call.args));
 
 async function importLine(page: Page): Promise<void> {
   await importFromClipboard(page, connectionString);
@@ -42,7 +37,7 @@ test("Set opens the page; VPN Setting asks for the VPN settings, and a refusal l
   await expect.poll(() => intentCalls(page)).toEqual([{ action: "android.net.vpn.SETTINGS" }]);
 
   const before = await route.innerHTML();
-  await page.evaluate(() => (window.standIns!.androidIntent as IntentControls).setFailing(true));
+  await page.evaluate(() => window.standIns!.androidIntent.setFailing(true));
   await route.getByRole("button", { name: "VPN Setting" }).click();
   await expect.poll(() => intentCalls(page)).toHaveLength(2);
   expect(await route.innerHTML()).toBe(before);

@@ -155,11 +155,9 @@ for (const [permission, button, settingsOpened] of [
     await expect(dialog).toHaveCount(0);
     await expect(scanPage(page)).toHaveCount(0);
     await expect(page.locator('[data-route="/main"]')).toBeVisible();
-    expect(
-      await page.evaluate(() =>
-        (window.standIns!.cameraPermission as { settingsOpened(): number }).settingsOpened(),
-      ),
-    ).toBe(settingsOpened);
+    expect(await page.evaluate(() => window.standIns!.cameraPermission.settingsOpened())).toBe(
+      settingsOpened,
+    );
     expect(await camera(page, "openedTracks")).toBe(0);
   });
 }

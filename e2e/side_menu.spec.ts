@@ -1,5 +1,4 @@
 import { expect, type Page } from "@playwright/test";
-import type { ParlivoStandInControls } from "../src/parlivo_plugin/web";
 import { backendRequests, openAgreedApp, settled, test, topPage } from "./support";
 
 const menu = (page: Page) => page.getByRole("dialog", { name: "Side menu" });
@@ -19,9 +18,7 @@ test("shows the entries and the installed version, and closes with its close ico
   await expect(menu(page).getByText("Current Version")).toBeVisible();
   await expect(menu(page).getByText("V1.0.0")).toBeVisible();
   await menu(page).getByRole("button", { name: "Online Customer Service" }).click();
-  await expect
-    .poll(() => page.evaluate(() => (window.standIns!.parlivo as ParlivoStandInControls).calls().length))
-    .toBe(1);
+  await expect.poll(() => page.evaluate(() => window.standIns!.parlivo.calls().length)).toBe(1);
   await menu(page).getByRole("button", { name: "Close menu" }).click();
   await expect(menu(page)).toBeHidden();
   await expect(page.getByRole("button", { name: "Menu" })).toBeEnabled();

@@ -1,6 +1,4 @@
 import { expect, type Page } from "@playwright/test";
-import type { AndroidIntentStandInControls } from "../src/android_intent/web";
-import type { PackageInstallerStandInControls } from "../src/package_installer/web";
 import { openAgreedApp, settled, steerBackend, test } from "./support";
 
 type ChannelName = "Google" | "Gw_Android" | "Apple";
@@ -43,21 +41,11 @@ async function checkFromSideMenu(page: Page) {
 
 function installer(page: Page) {
   return {
-    manual: () =>
-      page.evaluate(() =>
-        (window.standIns!.packageInstaller as PackageInstallerStandInControls).setAutoProgress(false),
-      ),
+    manual: () => page.evaluate(() => window.standIns!.packageInstaller.setAutoProgress(false)),
     report: (percent: number) =>
-      page.evaluate(
-        (value) => (window.standIns!.packageInstaller as PackageInstallerStandInControls).report(value),
-        percent,
-      ),
-    startInstalling: () =>
-      page.evaluate(() =>
-        (window.standIns!.packageInstaller as PackageInstallerStandInControls).startInstalling(),
-      ),
-    calls: () =>
-      page.evaluate(() => (window.standIns!.packageInstaller as PackageInstallerStandInControls).calls()),
+      page.evaluate((value) => window.standIns!.packageInstaller.report(value), percent),
+    startInstalling: () => page.evaluate(() => window.standIns!.packageInstaller.startInstalling()),
+    calls: () => page.evaluate(() => window.standIns!.packageInstaller.calls()),
   };
 }
 
@@ -156,36 +144,20 @@ test("the store channel opens the store page, and does nothing when the store ap
   });
   await publish(page, { channel: "Google", version: "1.1.0" });
   await startAndWaitForVersionCheck(page, () => openAgreedApp(page));
-  await page.evaluate(() =>
-    (window.standIns!.androidIntent as AndroidIntentStandInControls).setAppInstalled(
-      "com.android.vending",
-      false,
-    ),
-  );
+  await page.evaluate(() => window.standIns!.androidIntent.setAppInstalled("com.android.vending", false));
   await updateDialog(page).getByRole("button", { name: "Try the New Version" }).click();
   await expect(updateDialog(page)).toHaveCount(0);
   await expect
-    .poll(() =>
-      page.evaluate(() =>
-        (window.standIns!.androidIntent as AndroidIntentStandInControls).calls().map((c) => c.method),
-      ),
-    )
+    .poll(() => page.evaluate(() => window.standIns!.androidIntent.calls().map((c) => c.method)))
     .toEqual(["isAppInstalled"]);
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(page.getByRole("region", { name: "Loading the New Version" })).toHaveCount(0);
 
-  await page.evaluate(() =>
-    (window.standIns!.androidIntent as AndroidIntentStandInControls).setAppInstalled(
-      "com.android.vending",
-      true,
-    ),
-  );
+  await page.evaluate(() => window.standIns!.androidIntent.setAppInstalled("com.android.vending", true));
   await checkFromSideMenu(page);
   await updateDialog(page).getByRole("button", { name: "Try the New Version" }).click();
   await expect
-    .poll(() =>
-      page.evaluate(() => (window.standIns!.androidIntent as AndroidIntentStandInControls).calls().at(-1)),
-    )
+    .poll(() => page.evaluate(() => window.standIns!.androidIntent.calls().at(-1)))
     .toEqual({
       method: "startActivity",
       args: {

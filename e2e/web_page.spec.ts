@@ -3,10 +3,6 @@ import { openAgreedApp, settled, test, topPage, webPageAddress } from "./support
 
 type CloseResult = "back" | "close" | undefined;
 
-interface WebPageHook {
-  open(url: string, title: string): Promise<CloseResult>;
-}
-
 function pageAddress(page: Page, path: string): string {
   return webPageAddress(page.url(), path);
 }
@@ -17,7 +13,7 @@ async function openWebPage(
   path: string,
   title: string,
 ): Promise<{ closed: Promise<CloseResult> }> {
-  const closed = page.evaluate(([url, title]) => (window.standIns!.webPage as WebPageHook).open(url, title), [
+  const closed = page.evaluate(([url, title]) => window.standIns!.webPage.open(url, title), [
     pageAddress(page, path),
     title,
   ] as const);
@@ -138,7 +134,7 @@ test.describe("a hostile page", () => {
           framedOrigins.add(new URL(frame.url()).origin);
       });
       const closed = page.evaluate(
-        (url) => (window.standIns!.webPage as WebPageHook).open(url, "Help"),
+        (url) => window.standIns!.webPage.open(url, "Help"),
         pageAddress(page, "/hostile"),
       );
 

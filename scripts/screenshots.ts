@@ -4,7 +4,6 @@ import { type BrowserContext, chromium, type Page } from "playwright";
 import { CONTROL_HEADER } from "../backend/control_header";
 import { standInLines } from "../backend/data/lines";
 import { type RunningServer, startServer } from "../backend/server";
-import type { PackageInstallerStandInControls } from "../src/package_installer/web";
 import { buildIfStale } from "./build_if_stale";
 import { chromiumArgs, chromiumPath } from "./chromium_path";
 
@@ -77,14 +76,10 @@ const shots: Shot[] = [
     name: "update_progress",
     async take(page, server) {
       await offerNewVersion(page, server);
-      await page.evaluate(() =>
-        (window.standIns!.packageInstaller as PackageInstallerStandInControls).setAutoProgress(false),
-      );
+      await page.evaluate(() => window.standIns!.packageInstaller.setAutoProgress(false));
       await page.getByRole("button", { name: "Try the New Version" }).click();
       await page.getByRole("progressbar", { name: "Download progress" }).waitFor();
-      await page.evaluate(() =>
-        (window.standIns!.packageInstaller as PackageInstallerStandInControls).report(60),
-      );
+      await page.evaluate(() => window.standIns!.packageInstaller.report(60));
     },
   },
 ];

@@ -3,10 +3,7 @@ import { lazy, Suspense, useEffect } from "react";
 import { GlobalBinding } from "@/binding";
 import { appNavigator } from "@/framework/navigator";
 import { ScreenRoot } from "@/framework/screen_root";
-import { AppNavigatorView } from "@/pages/common/app_navigator_view";
-import { LoadingOverlayHost } from "@/pages/common/loading_overlay_host";
-import { PopupOverlayHost } from "@/pages/common/popup_overlay_host";
-import { ToastOverlayHost } from "@/pages/common/toast_overlay_host";
+import { AppLayers } from "@/pages/common/app_layers";
 import { processState } from "@/platform/app_exit";
 import { listenForBackAction } from "@/platform/back_action";
 import { RouteNames } from "@/route_names";
@@ -53,10 +50,7 @@ export const MyApp = observer(function MyApp() {
   }
   return (
     <ScreenRoot>
-      <AppNavigatorView />
-      <PopupOverlayHost />
-      <LoadingOverlayHost />
-      <ToastOverlayHost />
+      <AppLayers />
       <DevPanel />
     </ScreenRoot>
   );

@@ -1,5 +1,5 @@
 import { WebPlugin } from "@capacitor/core";
-import { PersistedState, registerStandIn } from "@/platform/stand_ins";
+import { PersistedState } from "@/platform/stand_ins";
 import type { AndroidIntentChannel, IntentOptions } from "./definitions";
 
 export interface AndroidIntentCall {
@@ -72,4 +72,3 @@ export class AndroidIntentWeb extends WebPlugin implements AndroidIntentChannel 
 }
 
 export const androidIntentStandIn = new AndroidIntentWeb();
-registerStandIn("androidIntent", androidIntentStandIn.controls);

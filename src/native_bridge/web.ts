@@ -1,5 +1,5 @@
 import { WebPlugin } from "@capacitor/core";
-import { PersistedState, registerStandIn } from "@/platform/stand_ins";
+import { PersistedState } from "@/platform/stand_ins";
 import { settings } from "@/settings";
 import type { NativeBridgeChannel } from "./definitions";
 
@@ -41,4 +41,3 @@ export class NativeBridgeWeb extends WebPlugin implements NativeBridgeChannel {
 }
 
 export const nativeBridgeStandIn = new NativeBridgeWeb();
-registerStandIn("nativeBridge", nativeBridgeStandIn.controls);

@@ -1,5 +1,4 @@
 import { WebPlugin } from "@capacitor/core";
-import { registerStandIn } from "@/platform/stand_ins";
 import { type InstallerEventData, installerEventName, type PackageInstallerChannel } from "./definitions";
 
 export interface InstallerCall {
@@ -155,4 +154,3 @@ export class PackageInstallerWeb extends WebPlugin implements PackageInstallerCh
 }
 
 export const packageInstallerStandIn = new PackageInstallerWeb();
-registerStandIn("packageInstaller", packageInstallerStandIn.controls);

@@ -1,5 +1,4 @@
 import { WebPlugin } from "@capacitor/core";
-import { registerStandIn } from "@/platform/stand_ins";
 import type { ParlivoChannel } from "./definitions";
 
 export interface ParlivoCall {
@@ -32,4 +31,3 @@ export class ParlivoPluginWeb extends WebPlugin implements ParlivoChannel {
 }
 
 export const parlivoStandIn = new ParlivoPluginWeb();
-registerStandIn("parlivo", parlivoStandIn.controls);

@@ -1,6 +1,5 @@
 import { WebPlugin } from "@capacitor/core";
 import { delay } from "@/lib/commons";
-import { registerStandIn } from "@/platform/stand_ins";
 import type { PingChannel, PingOptions, PingResult } from "./definitions";
 
 /** A host's simulated answer: a reply time in milliseconds, no reply, or a failure of the probe. */
@@ -71,4 +70,3 @@ export class PingWeb extends WebPlugin implements PingChannel {
 }
 
 export const pingStandIn = new PingWeb();
-registerStandIn("ping", pingStandIn.controls);

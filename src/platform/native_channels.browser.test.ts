@@ -1,52 +1,32 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { MethodChannelAndroidIntent } from "@/android_intent/android_intent";
-import type { AndroidIntentStandInControls } from "@/android_intent/web";
+import { loadStandIns, type StandIns } from "@/load_stand_ins";
 import { NativeBridge } from "@/native_bridge/native_bridge";
-import type { NativeBridgeStandInControls } from "@/native_bridge/web";
 import { type InstallerEvent, PackageInstaller } from "@/package_installer/package_installer";
-import type { PackageInstallerStandInControls } from "@/package_installer/web";
 import { ParlivoPlugin } from "@/parlivo_plugin/parlivo_plugin";
-import type { ParlivoStandInControls } from "@/parlivo_plugin/web";
-import type { PingStandInControls } from "@/ping/web";
 import { S5Plugin } from "@/s5_plugin/s5_plugin";
-import type { S5PluginStandInControls } from "@/s5_plugin/web";
 import { settings } from "@/settings";
 import { TalkingDataSDK } from "@/talkingdata_sdk_plugin/talkingdata_sdk";
-import type { TalkingDataStandInControls } from "@/talkingdata_sdk_plugin/web";
 import { sampleStartArgs } from "@/test_support/proxy_start_sample";
 import { PingUtil } from "@/utils/ping_util";
 import { CameraPermission } from "./camera_permission/camera_permission";
-import type { CameraPermissionStandInControls } from "./camera_permission/web";
-
-function controls<T>(name: string): T {
-  const found = window.standIns?.[name];
-  if (!found) throw new Error(`no stand-in controls named ${name}`);
-  return found as T;
-}
 
 const line = sampleStartArgs;
 
 describe("native channels in the browser build", () => {
+  let controls: StandIns;
   // The app loads the stand-ins at start-up in browser builds, so their controls exist before the first call.
   beforeAll(async () => {
     localStorage.clear();
-    await Promise.all([
-      import("@/s5_plugin/web"),
-      import("@/native_bridge/web"),
-      import("@/parlivo_plugin/web"),
-      import("@/talkingdata_sdk_plugin/web"),
-      import("@/ping/web"),
-      import("./camera_permission/web"),
-      import("@/package_installer/web"),
-      import("@/android_intent/web"),
-    ]);
+    await loadStandIns();
+    controls = window.standIns!;
   });
 
   it("reach the proxy-engine stand-in, which keeps the tunnel in localStorage", async () => {
     const plugin = new S5Plugin();
     expect(await plugin.startProxy(line)).toBe("OK");
     expect(localStorage.getItem("standIn.s5Plugin")).toContain('"running":true');
-    const s5 = controls<S5PluginStandInControls>("s5Plugin");
+    const s5 = controls.s5Plugin;
     s5.dropTunnel();
     expect(await plugin.isRunning()).toBe(false);
     s5.revokePermission();
@@ -55,21 +35,17 @@ describe("native channels in the browser build", () => {
 
   it("reach the channel, analytics and chat stand-ins", async () => {
     expect(await NativeBridge.getAndroidChannel()).toBe(settings.channel);
-    controls<NativeBridgeStandInControls>("nativeBridge").setChannel("Apple");
+    controls.nativeBridge.setChannel("Apple");
     expect(await NativeBridge.getAndroidChannel()).toBe("Apple");
 
     await new TalkingDataSDK().startA();
-    expect(
-      controls<TalkingDataStandInControls>("talkingData")
-        .calls()
-        .map((call) => call.method),
-    ).toEqual(["startA"]);
+    expect(controls.talkingData.calls().map((call) => call.method)).toEqual(["startA"]);
     await ParlivoPlugin.initParlivo();
-    expect(controls<ParlivoStandInControls>("parlivo").calls()).toHaveLength(1);
+    expect(controls.parlivo.calls()).toHaveLength(1);
   });
 
   it("reach the ping stand-in", async () => {
-    controls<PingStandInControls>("ping").setAnswer("127.0.0.1", 5.5);
+    controls.ping.setAnswer("127.0.0.1", 5.5);
     expect(await PingUtil.tcpPing("127.0.0.1")).toBe(5);
   });
 
@@ -77,7 +53,7 @@ describe("native channels in the browser build", () => {
     const permission = new CameraPermission();
     // Headless Chromium has not been asked for the camera: not granted yet, and may still be asked.
     expect(await permission.status()).toBe("denied");
-    const camera = controls<CameraPermissionStandInControls>("cameraPermission");
+    const camera = controls.cameraPermission;
     camera.setMode("granted");
     expect(await permission.status()).toBe("granted");
     expect(await permission.openAppSettings()).toBe(true);
@@ -86,7 +62,7 @@ describe("native channels in the browser build", () => {
   });
 
   it("reach the package installer, whose events arrive through the channel's listener", async () => {
-    const installer = controls<PackageInstallerStandInControls>("packageInstaller");
+    const installer = controls.packageInstaller;
     installer.setAutoProgress(false);
     const events: InstallerEvent[] = [];
     await new PackageInstaller().install("https://download.example/1.3.0.apk", (event) => events.push(event));
@@ -102,7 +78,7 @@ describe("native channels in the browser build", () => {
   it("reach the installed-app check, which keeps the installed apps in localStorage", async () => {
     const intent = new MethodChannelAndroidIntent();
     expect(await intent.isAppInstalled("com.android.vending")).toBe(true);
-    controls<AndroidIntentStandInControls>("androidIntent").setAppInstalled("com.android.vending", false);
+    controls.androidIntent.setAppInstalled("com.android.vending", false);
     expect(localStorage.getItem("standIn.androidIntent")).toBe('{"installed":[]}');
     expect(await intent.isAppInstalled("com.android.vending")).toBe(false);
   });

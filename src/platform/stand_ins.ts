@@ -1,23 +1,3 @@
-import { isBrowserBuild } from "@/settings";
-
-/**
- * Controls of the browser build's stand-ins for native components, reachable as `window.standIns.<name>`
- * so that tests and the developer panel can steer what the "native side" answers.
- */
-declare global {
-  interface Window {
-    standIns?: Record<string, object>;
-  }
-}
-
-export function registerStandIn<T extends object>(name: string, controls: T): T {
-  if (isBrowserBuild && typeof window !== "undefined") {
-    window.standIns ??= {};
-    window.standIns[name] = controls;
-  }
-  return controls;
-}
-
 /** State a device keeps across an app restart; in the browser it lives in localStorage, so a reload is a restart. */
 export class PersistedState<T extends object> {
   private readonly _storageKey: string;

@@ -1,5 +1,5 @@
 import { WebPlugin } from "@capacitor/core";
-import { PersistedState, registerStandIn } from "@/platform/stand_ins";
+import { PersistedState } from "@/platform/stand_ins";
 import type { S5PluginChannel, StartProxyOptions } from "./definitions";
 import { proxyConfigProblem } from "./proxy_config_check";
 
@@ -133,4 +133,3 @@ export class S5PluginWeb extends WebPlugin implements S5PluginChannel {
 }
 
 export const s5PluginStandIn = new S5PluginWeb();
-registerStandIn("s5Plugin", s5PluginStandIn.controls);

@@ -1,5 +1,4 @@
 import { WebPlugin } from "@capacitor/core";
-import { registerStandIn } from "@/platform/stand_ins";
 import type { TalkingDataChannel, TalkingDataInitOptions, TalkingDataSDKConfig } from "./definitions";
 
 export interface TalkingDataCall {
@@ -39,4 +38,3 @@ export class TalkingDataSDKWeb extends WebPlugin implements TalkingDataChannel {
 }
 
 export const talkingDataStandIn = new TalkingDataSDKWeb();
-registerStandIn("talkingData", talkingDataStandIn.controls);

@@ -1,5 +1,5 @@
 import { WebPlugin } from "@capacitor/core";
-import { PersistedState, registerStandIn } from "@/platform/stand_ins";
+import { PersistedState } from "@/platform/stand_ins";
 import { type CameraPermissionChannel, type PermissionStatus, permissionStatuses } from "./definitions";
 
 /** "browser" follows the browser's own camera permission; the others are answered as set. */
@@ -86,4 +86,3 @@ async function askBrowser(): Promise<PermissionStatus> {
 }
 
 export const cameraPermissionStandIn = new CameraPermissionWeb();
-registerStandIn("cameraPermission", cameraPermissionStandIn.controls);

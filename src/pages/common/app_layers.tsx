@@ -1,0 +1,23 @@
+import { observer } from "mobx-react-lite";
+import { NavigatorView } from "@/framework/navigator_view";
+import { LoadingOverlayHost } from "@/pages/common/loading_overlay_host";
+import { PopupOverlayHost } from "@/pages/common/popup_overlay_host";
+import { ToastOverlayHost } from "@/pages/common/toast_overlay_host";
+import { toastLoadingState } from "@/state/toast_loading_state";
+
+/** The route stack with the popup, loading and toast overlays above it, as the app root and view tests draw it. */
+export function AppLayers() {
+  return (
+    <>
+      <AppNavigatorView />
+      <PopupOverlayHost />
+      <LoadingOverlayHost />
+      <ToastOverlayHost />
+    </>
+  );
+}
+
+/** The app's route stack, which takes no input while the loading overlay is shown above it. */
+const AppNavigatorView = observer(function AppNavigatorView() {
+  return <NavigatorView blocked={toastLoadingState.isLoadingShown} />;
+});
