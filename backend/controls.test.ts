@@ -131,6 +131,26 @@ describe("malformed payloads", () => {
     const other = await envelopeOf(await callApi(standIn(), "/version/getVersionApp?type=Google"));
     expect(other).toMatchObject({ code: 200, data: { version: "1.0.0" } });
   });
+
+  it.each([
+    ["an index far past the end of the list", "dataList.200000000"],
+    ["an index just past the end", "dataList.1"],
+    ["a key the item lacks", "dataList.0.nothing"],
+    ["a path through a missing key", "nothing.ipKind"],
+    ["an index that is no number", "dataList.first"],
+  ])("refuses %s with a short failure, and the next answer is whole", async (_case, field) => {
+    await control(standIn(), "malformed", { kind: "wrongData", path: "/ip/list", field, count: 1 });
+    const body = { featureList: [feature] };
+    const refused = await callApi(standIn(), "/ip/list", { body });
+    expect(refused.status).toBe(500);
+    const text = await refused.text();
+    expect(text.length).toBeLessThan(300);
+    expect(JSON.parse(text)).toMatchObject({ code: 500, msg: expect.stringContaining(field), data: null });
+    expect(await envelopeOf(await callApi(standIn(), "/ip/list", { body }))).toMatchObject({
+      code: 200,
+      data: { dataList: [{ feature }] },
+    });
+  });
 });
 
 describe("caller's place and public address", () => {

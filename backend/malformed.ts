@@ -1,5 +1,5 @@
 import type { ActiveMalformed } from "./controls";
-import type { Envelope } from "./envelope";
+import { type Envelope, failure } from "./envelope";
 import { isRecord, jsonResponse, textResponse } from "./json";
 
 /** A value of another JSON type than the one given. */
@@ -9,21 +9,33 @@ function ofWrongType(value: unknown): unknown {
   return "wrong type";
 }
 
-function childOf(container: unknown, key: string): unknown {
-  if (Array.isArray(container)) return container[Number(key)];
-  return isRecord(container) && Object.hasOwn(container, key) ? container[key] : undefined;
+/** Whether `key` names an element the container already has: an index below an array's length, or an own key. */
+function hasChild(container: unknown, key: string): boolean {
+  if (Array.isArray(container)) return /^\d+$/.test(key) && Number(key) < container.length;
+  return isRecord(container) && Object.hasOwn(container, key);
 }
 
-/** Replaces the value at a dotted path ("dataList.0.ipKind"); the first key of the data when no path is given. */
-function spoilData(data: unknown, field: string | null): unknown {
+function childOf(container: unknown, key: string): unknown {
+  if (!hasChild(container, key)) return undefined;
+  return Array.isArray(container) ? container[Number(key)] : (container as Record<string, unknown>)[key];
+}
+
+/**
+ * Replaces the value at a dotted path ("dataList.0.ipKind"); the first key of the data when no path is given.
+ * Undefined when the path names no value of this data: writing it would add elements (an index far past the
+ * end of a list would make the answer as long), not spoil one.
+ */
+function spoilData(data: unknown, field: string | null): { data: unknown } | undefined {
   const keys = field?.split(".") ?? (isRecord(data) ? Object.keys(data).slice(0, 1) : []);
   const last = keys.pop();
-  if (last === undefined) return ofWrongType(data);
+  if (last === undefined) return { data: ofWrongType(data) };
   const copy: unknown = structuredClone(data);
   const parent = keys.reduce(childOf, copy);
-  if (Array.isArray(parent)) parent[Number(last)] = ofWrongType(parent[Number(last)]);
-  else if (isRecord(parent)) parent[last] = ofWrongType(parent[last]);
-  return copy;
+  if (!hasChild(parent, last)) return undefined;
+  const container = parent as Record<string, unknown>;
+  const key = Array.isArray(parent) ? Number(last) : last;
+  container[key] = ofWrongType(container[key]);
+  return { data: copy };
 }
 
 /** The answer as it would arrive from a service that sends a broken payload. */
@@ -38,7 +50,13 @@ export function malformedResponse(envelope: Envelope, malformed: ActiveMalformed
       );
     case "stringCode":
       return jsonResponse({ ...envelope, code: String(envelope.code) });
-    case "wrongData":
-      return jsonResponse({ ...envelope, data: spoilData(envelope.data, malformed.field) });
+    case "wrongData": {
+      const spoilt = spoilData(envelope.data, malformed.field);
+      if (spoilt === undefined) {
+        const msg = `The malformed answer's field ${malformed.field} names no value of this answer`;
+        return jsonResponse(failure(500, msg), 500);
+      }
+      return jsonResponse({ ...envelope, data: spoilt.data });
+    }
   }
 }

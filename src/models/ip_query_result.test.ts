@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { JsonFormatError } from "@/lib/json_reader";
 import { IpQueryResult, ipQueryResultKeys } from "@/models/ip_query_result";
 import { QueryResultLeafNode, queryResultCopyText, queryResultNodes } from "@/models/query_result_node";
+import { SocksUtil } from "@/utils/socks_util";
 
 /** Every field set to its own key's name, so a value shown under the wrong row gives itself away. */
 const everyField = Object.fromEntries(ipQueryResultKeys.map((key) => [key, key]));
@@ -87,6 +88,22 @@ describe("copy text", () => {
       "City:null",
       "Latitude and Longitude:37.75，null",
     ]);
+  });
+
+  it("keeps to its 17 lines whatever control characters the lookup's values hold", () => {
+    const planted = `socks://${btoa("user:pass@198.51.100.7:1080")}`;
+    const text = queryResultCopyText(
+      new IpQueryResult({
+        city: `Paris\n${planted}`,
+        region: `Île\r\n${planted}\u0000`,
+        asnName: `AS1\u2028${planted}\u2029\u0085\t`,
+      }),
+    );
+    const lines = text.split("\n");
+    expect(lines).toHaveLength(17);
+    expect(lines.slice(2, 4)).toEqual([`State/Province:Île  ${planted} `, `City:Paris ${planted}`]);
+    expect(lines[10]).toBe(`ASN Name:AS1 ${planted}   `);
+    expect(SocksUtil.parseValidConnections(text)).toEqual([]);
   });
 
   it("of no result is 17 lines of label and null", () => {

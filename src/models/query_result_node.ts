@@ -1,3 +1,4 @@
+import { blankControlCharacters } from "@/lib/control_characters";
 import type { IpQueryResult } from "@/models/ip_query_result";
 
 /** One row of the lookup's result pane. */
@@ -53,9 +54,13 @@ export function queryResultNodes(result: IpQueryResult | null): QueryResultNode[
   ];
 }
 
-/** What "Copy" puts on the clipboard: every row's text form, one per line, with no final line feed. */
+/**
+ * What "Copy" puts on the clipboard: every row's text form, one per line, with no final line feed. The values
+ * come from a third-party source: a line break in one would add lines of its choosing (a connection string,
+ * which the next return to the foreground imports), so every control character in them becomes a blank.
+ */
 export function queryResultCopyText(result: IpQueryResult | null): string {
   return queryResultNodes(result)
-    .map((node) => node.toString())
+    .map((node) => blankControlCharacters(node.toString()))
     .join("\n");
 }

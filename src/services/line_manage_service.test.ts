@@ -327,6 +327,23 @@ describe("saving a group", () => {
     ]);
   });
 
+  it.each([
+    ["a delete", (s: LineManageService, a: LineGroup) => s.deleteLineGroupAndAssociatedLines(a)],
+    ["a merge", (s: LineManageService) => s.mergeLinesIntoNewGroup("Merged", selected(s, "A", "x"))],
+  ])("a rename in the same task as %s does not bring the group back", async (_case, removeA) => {
+    const { service, name } = await start();
+    await service.saveOrUpdateLineGroup(imported("A", ["x"]));
+    await service.saveOrUpdateLineGroup(imported("B", ["y"]));
+    const a = groupNamed(service, "A");
+    // A keystroke in A's name field: the rename saves the group without its lines.
+    const rename = new LineGroup({ id: a.id, name: "A renamed", createTime: a.createTime });
+    await Promise.all([removeA(service, a), service.saveOrUpdateLineGroup(rename)]);
+    const names = shown(service).map(([group]) => group);
+    expect(names).not.toContain("A renamed");
+    expect(names).not.toContain("A");
+    expect((await rawRecords(name)).groups.every((group) => group.lines.length > 0)).toBe(true);
+  });
+
   it("orders lines valid first, by delay with unmeasured last, ties by record id", async () => {
     const { service } = await start();
     await service.saveOrUpdateLineGroup(

@@ -114,12 +114,14 @@ export class LineManageService {
 
   /**
    * Stores the group and its lines by feature and adds them to the group's links; links already stored stay.
-   * The objects passed in are not given ids: the reloaded `lineGroups` carry them.
+   * A group with an id that is no longer stored (deleted, or emptied by a merge, while it was being renamed)
+   * writes nothing: it stays gone. The objects passed in are not given ids: the reloaded `lineGroups` carry them.
    */
   async saveOrUpdateLineGroup(group: LineGroup): Promise<void> {
     const records = await this._seal.seal(group.lines.map((line) => line.toDb()));
     await this._write(async () => {
       const stored = group.id === null ? undefined : await this._db.groups.get(group.id);
+      if (group.id !== null && stored === undefined) return;
       const lineIds = await this._db.saveLinesByFeature(records);
       const links = [...new Set([...(stored?.lines ?? []), ...lineIds])];
       await this._db.groups.put({ ...group.toDb(), lines: links });

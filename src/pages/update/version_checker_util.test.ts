@@ -13,6 +13,7 @@ import { DownloadState } from "@/pages/update/download_state";
 import {
   failedDownloadMessage,
   insecureDownloadMessage,
+  insecurePageMessage,
   type ProgressSheetProps,
   updateDialogTitle,
   VersionChecker,
@@ -155,6 +156,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Lets work already started run to its end. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
 /** What the check showed: "offer" (optional), "forced", "latest" or "nothing". */
 function outcome(): string {
   const [dialog, ...more] = dialogs.shown;
@@ -229,6 +235,25 @@ describe("checkUpdate", () => {
     expect(sheets[0]!.props).toMatchObject({ version: "1.3.0", force: true });
   });
 
+  it('"Update Now" tapped twice starts one download and one sheet; after a failed one a tap tries again', async () => {
+    answer = published({ version: "1.3.0", forceUpdate: 1 });
+    await checker().checkUpdate();
+    const [dialog] = dialogs.open;
+    dialog!.press("Update Now");
+    dialog!.press("Update Now");
+    await vi.waitFor(() => expect(sheets).toHaveLength(1));
+    dialog!.press("Update Now");
+    await settle();
+    expect(installerStandIn.controls.calls()).toEqual([{ method: "install", args: { url: apk } }]);
+    expect(sheets).toHaveLength(1);
+    installerStandIn.controls.fail("disk full");
+    expect(sheets[0]!.open).toBe(false);
+    await settle();
+    dialog!.press("Update Now");
+    await vi.waitFor(() => expect(sheets).toHaveLength(2));
+    expect(installerStandIn.controls.calls()).toHaveLength(2);
+  });
+
   it('"Try the New Version" closes the dialog, then starts the update', async () => {
     answer = published({ version: "1.3.0" });
     await checker().checkUpdate();
@@ -284,6 +309,27 @@ describe("_onConfirmUpdate by channel", () => {
     await checker()._onConfirmUpdate("https://apps.example/ios", "1.3.0", true);
     expect(opened).toEqual(["https://apps.example/ios"]);
     expect(installerStandIn.controls.calls()).toEqual([]);
+  });
+
+  it.each([
+    "javascript:alert(document.domain)",
+    "data:text/html,<script>alert(1)</script>",
+    "file:///sdcard/Download/page.html",
+    "http://apps.example/ios",
+    "http://127.0.0.1:8080/ios",
+    "intent://apps.example/#Intent;scheme=http;end",
+    "not an address",
+  ])("apple: opens only https: addresses, refusing %s with a warning and a log line", async (address) => {
+    channel = Channel.apple;
+    const captured = captureLog();
+    try {
+      await checker()._onConfirmUpdate(address, "1.3.0", false);
+    } finally {
+      captured.stop();
+    }
+    expect(opened).toEqual([]);
+    expect(warnings).toEqual([insecurePageMessage]);
+    expect(captured.entries.map((entry) => entry.level)).toEqual([LogLevel.error]);
   });
 });
 

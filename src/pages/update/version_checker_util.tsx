@@ -81,6 +81,12 @@ export interface VersionCheckerDependencies {
 export const updateDialogTitle = "New Version, Fresh Experience!";
 export const insecureDownloadMessage = "The update was not downloaded: its address is not secure";
 export const failedDownloadMessage = "The download failed, please try again";
+export const insecurePageMessage = "The update page was not opened: its address is not secure";
+
+/** The system hands an address of any other scheme to whichever app claims it. */
+function isHttpsAddress(address: string | null): address is string {
+  return address !== null && URL.canParse(address) && new URL(address).protocol === "https:";
+}
 
 function showProgressSheetOnNavigator(props: ProgressSheetProps): SheetHandle {
   const closed = appNavigator.bottomSheet(() => <UpdateProgressSheet {...props} />, { dismissible: false });
@@ -92,6 +98,9 @@ function showProgressSheetOnNavigator(props: ProgressSheetProps): SheetHandle {
 /** Asks the backend for the newest version of this channel and offers it: store page, published page or in place. */
 export class VersionChecker {
   private readonly _deps: Required<VersionCheckerDependencies>;
+  /** From the confirming tap until the update is handed on and its sheet has gone; a tap meanwhile does nothing. */
+  private _updating = false;
+  private _progressSheet: SheetHandle | null = null;
 
   constructor(deps: VersionCheckerDependencies) {
     this._deps = {
@@ -154,7 +163,7 @@ export class VersionChecker {
   _showUpdateDialog(model: CheckVersionModel, force: boolean): void {
     const version = model.version ?? "";
     const content = <UpdateDialogContent version={version} content={model.content} />;
-    const confirm = () => this._run(this._onConfirmUpdate(model.address, version, force));
+    const confirm = () => this._confirmUpdate(model.address, version, force);
     const shown = force
       ? // The dialog stays: past a forced update the app cannot be used.
         this._deps.showConfirmView(content, "Update Now", confirm, updateDialogTitle)
@@ -177,12 +186,35 @@ export class VersionChecker {
     this._run(shown);
   }
 
+  private _confirmUpdate(address: string | null, version: string, force: boolean): void {
+    if (this._updating) return;
+    this._updating = true;
+    const update = async () => {
+      await this._onConfirmUpdate(address, version, force);
+      await this._progressSheet?.closed;
+    };
+    this._run(
+      update().finally(() => {
+        this._updating = false;
+      }),
+    );
+  }
+
   async _onConfirmUpdate(address: string | null, version: string, force: boolean): Promise<void> {
     const channel = this._deps.device().channel;
     if (channel === Channel.google) await this._gotoMarket();
-    else if (channel === Channel.apple) {
-      if (address !== null) await this._deps.openUrl(address);
-    } else if (channel === Channel.gwAndroid) await this._inAppUpdate(address, version, force);
+    else if (channel === Channel.apple) await this._openUpdatePage(address);
+    else if (channel === Channel.gwAndroid) await this._inAppUpdate(address, version, force);
+  }
+
+  private async _openUpdatePage(address: string | null): Promise<void> {
+    if (address === null) return;
+    if (!isHttpsAddress(address)) {
+      log.error(`Did not open the update page at ${address}: only https: addresses are opened`);
+      this._deps.showWarning(insecurePageMessage);
+      return;
+    }
+    await this._deps.openUrl(address);
   }
 
   /** Opens the app's page in the Play Store; false, doing nothing, when the store app is missing. */
@@ -247,7 +279,11 @@ export class VersionChecker {
       },
       { fireImmediately: true },
     );
-    void sheet.closed.then(stop);
+    this._progressSheet = sheet;
+    void sheet.closed.then(() => {
+      stop();
+      if (this._progressSheet === sheet) this._progressSheet = null;
+    });
   }
 
   /** "ignoredVersion": the version dismissed with "Not Now"; until then the installed one. */
