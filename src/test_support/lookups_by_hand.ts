@@ -1,6 +1,7 @@
 import { registry } from "@/framework/registry";
 import type { IpQueryResult } from "@/models/ip_query_result";
 import { MainController } from "@/pages/main/main_controller";
+import { emptyLineStore } from "@/test_support/empty_line_store";
 
 interface PendingLookup {
   ip: string | null | undefined;
@@ -23,7 +24,7 @@ export class LookupsByHand extends MainController {
 
 export function registerLookupsByHand(): LookupsByHand {
   // No line store here: the lookups are all these tests use of the controller.
-  const main = new LookupsByHand({ lineGroups: () => [] });
+  const main = new LookupsByHand({ lines: emptyLineStore });
   registry.put<MainController>(main, { as: MainController, permanent: true });
   return main;
 }

@@ -28,7 +28,7 @@ describe("the connect control", () => {
   it("connects through the selected line while it is stored", async () => {
     const line = await storedLine();
     h.main.setSelectedLine(line);
-    tapConnectControl(h.main);
+    tapConnectControl();
     expect(h.accelerate.connectState).toBe(ConnectState.connecting);
     expect(h.accelerate.currentLine?.equals(line)).toBe(true);
   });
@@ -45,26 +45,9 @@ describe("the connect control", () => {
     ],
   ])("warns with %s and stays disconnected", async (_name, select) => {
     h.main.setSelectedLine(await select());
-    tapConnectControl(h.main);
+    tapConnectControl();
     expect(toastLoadingState.toast).toMatchObject({ message: "Please select the line first", type: "warn" });
     expect(h.accelerate.connectState).toBe(ConnectState.disconnected);
-  });
-
-  it("hands every tap away from disconnected to the connection service", async () => {
-    const toggled: unknown[] = [];
-    for (const state of [
-      ConnectState.connecting,
-      ConnectState.connected,
-      ConnectState.closing,
-      ConnectState.failed,
-    ]) {
-      tapConnectControl(
-        { selectedLine: null, storedSelectedLine: null },
-        { isDisconnected: false, toggleConnection: (line) => toggled.push([state, line]) },
-      );
-    }
-    expect(toggled).toHaveLength(4);
-    expect(toastLoadingState.toast).toBeNull();
   });
 });
 

@@ -1,30 +1,84 @@
 import { handleUncaughtError } from "@/lib/uncaught_error";
-import type { Line } from "@/models/line/line";
+import type { Line, LineGroup } from "@/models/line/line";
 import type { LineId } from "@/models/line/line_id";
+import { DialogUtil } from "@/pages/common/dialog_util";
 import { reportStoreFailure } from "@/pages/main/actions/store_failure";
 import { MainController } from "@/pages/main/main_controller";
+import {
+  deleteLineResourceText,
+  type MergeNameBox,
+  showDeleteLineConfirmDialog,
+  showMergeGroupSetNameDialog,
+} from "@/pages/main/manage/sheet_dialogs";
 import { AccelerateService, ConnectState } from "@/services/accelerate_service";
 import { LineManageService } from "@/services/line_manage_service";
-import { ToastLoadingUtil, ToastType } from "@/state/toast_loading_util";
+import { showWarnToast } from "@/state/toast_loading_util";
 
-/** What every action of the management sheet reads and calls. */
-export interface SheetActionDependencies {
-  /** The selection as it is at the moment of the call. */
+/**
+ * What the main screen's actions read and call, one record for all of them. An action takes the record with any
+ * entries replaced, and uses only the entries it needs.
+ */
+export interface MainActionDependencies {
+  /** The manage-mode selection as it is at the moment of the call. */
   selectedLineIds: () => LineId[];
-  connectState: () => ConnectState;
-  currentLine: () => Line | null;
-  showWarning: (text: string) => void;
   closeManageMode: () => void;
+  /** The line chosen to connect through. */
+  selectedLine: () => Line | null;
+  /** The stored copy of the chosen line, none once it is no longer stored. */
+  storedSelectedLine: () => Line | null;
+  selectLine: (line: Line) => void;
+
+  connectState: () => ConnectState;
+  isDisconnected: () => boolean;
+  currentLine: () => Line | null;
+  toggleConnection: (line: Line | null) => void;
+  switchLine: (line: Line) => void;
+
+  removeLinesFromGroups: (ids: LineId[]) => Promise<void>;
+  mergeLinesIntoNewGroup: (name: string, ids: LineId[]) => Promise<void>;
+  deleteLineGroup: (group: LineGroup) => Promise<void>;
+  saveLineGroup: (group: LineGroup) => Promise<void>;
+
+  /** True when the user confirms deleting the selected lines. */
+  confirmLinesDeletion: () => Promise<boolean>;
+  /** True when the user confirms deleting a group. */
+  confirmGroupDeletion: () => Promise<boolean>;
+  /** True when the user confirms switching the running connection. */
+  confirmSwitch: () => Promise<boolean>;
+  /** The merge name the user confirmed, or nothing when the dialog was left. */
+  askGroupName: (nameBox: MergeNameBox) => Promise<string | undefined>;
+
+  showWarning: (text: string) => void;
   /** A store write failed: tell the user, and show the list as stored. */
   reportFailure: (error: unknown) => void;
 }
 
-export const defaultSheetActionDependencies = (): SheetActionDependencies => ({
+const defaultActionDependencies = (): MainActionDependencies => ({
   selectedLineIds: () => [...MainController.to.selectedLineIds.values()],
-  connectState: () => AccelerateService.to.connectState,
-  currentLine: () => AccelerateService.to.currentLine,
-  showWarning: (text) => ToastLoadingUtil.showToast(text, { type: ToastType.warn }),
   closeManageMode: () => MainController.to.closeManageMode(),
+  selectedLine: () => MainController.to.selectedLine,
+  storedSelectedLine: () => MainController.to.storedSelectedLine,
+  selectLine: (line) => MainController.to.setSelectedLine(line),
+
+  connectState: () => AccelerateService.to.connectState,
+  isDisconnected: () => AccelerateService.to.isDisconnected,
+  currentLine: () => AccelerateService.to.currentLine,
+  toggleConnection: (line) => AccelerateService.to.toggleConnection(line),
+  switchLine: (line) => AccelerateService.to.switchLine(line),
+
+  removeLinesFromGroups: (ids) => LineManageService.to.removeLinesFromGroups(ids),
+  mergeLinesIntoNewGroup: (name, ids) => LineManageService.to.mergeLinesIntoNewGroup(name, ids),
+  deleteLineGroup: (group) => LineManageService.to.deleteLineGroupAndAssociatedLines(group),
+  saveLineGroup: (group) => LineManageService.to.saveOrUpdateLineGroup(group),
+
+  confirmLinesDeletion: showDeleteLineConfirmDialog,
+  confirmGroupDeletion: () =>
+    DialogUtil.confirm(deleteLineResourceText, { title: "Notification", cancelText: "Cancel" }),
+  confirmSwitch: () =>
+    DialogUtil.confirm("Do you confirm to switch the line?", { title: "Notification", cancelText: "Cancel" }),
+  askGroupName: showMergeGroupSetNameDialog,
+
+  showWarning: showWarnToast,
   reportFailure: (error) => {
     reportStoreFailure(error);
     // A failure halfway (one group done, the next not) must not leave the list showing what is no longer stored.
@@ -32,8 +86,15 @@ export const defaultSheetActionDependencies = (): SheetActionDependencies => ({
   },
 });
 
+/** The registered screen and services, with `replaced` taking their place where given. */
+export function actionDependencies(replaced: Partial<MainActionDependencies> = {}): MainActionDependencies {
+  return { ...defaultActionDependencies(), ...replaced };
+}
+
 /** Whether the device is connected through a line selected in the group it was connected from. */
-export function isConnectedLineSelected(deps: SheetActionDependencies): boolean {
+export function isConnectedLineSelected(
+  deps: Pick<MainActionDependencies, "currentLine" | "connectState" | "selectedLineIds">,
+): boolean {
   const current = deps.currentLine();
   if (deps.connectState() !== ConnectState.connected || current === null) return false;
   return deps.selectedLineIds().some((id) => id.lineId === current.id && id.groupId === current.group.id);

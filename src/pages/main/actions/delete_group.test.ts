@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type Line, LineGroup } from "@/models/line/line";
-import { deleteGroupFromPopup } from "@/pages/main/actions/delete_group";
+import { deleteGroup } from "@/pages/main/actions/delete_group";
 import { ConnectState } from "@/services/connection_state";
 import { sampleLine } from "@/test_support/sample_line";
 
@@ -15,15 +15,15 @@ const groupB = groupOf(2, [10]);
 
 async function run(state: ConnectState, current: Line | null, confirms = true) {
   const events: string[] = [];
-  await deleteGroupFromPopup(groupA, {
+  await deleteGroup(groupA, {
     connectState: () => state,
     currentLine: () => current,
     showWarning: (text) => events.push(`warn ${text}`),
-    confirmDeletion: async () => {
+    confirmGroupDeletion: async () => {
       events.push("ask");
       return confirms;
     },
-    deleteGroup: async (group) => {
+    deleteLineGroup: async (group) => {
       events.push(`delete ${group.id}`);
     },
   });
@@ -32,7 +32,7 @@ async function run(state: ConnectState, current: Line | null, confirms = true) {
 
 const refused = ["warn An IP in the group is in a connected status"];
 
-describe("deleteGroupFromPopup", () => {
+describe("deleteGroup", () => {
   it.each<[string, ConnectState, Line | null, boolean, string[]]>([
     ["connected through a line of the group", ConnectState.connected, groupA.lines[1]!, true, refused],
     [

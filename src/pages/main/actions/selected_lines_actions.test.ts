@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type Line, LineGroup } from "@/models/line/line";
 import { LineId } from "@/models/line/line_id";
-import type { SheetActionDependencies } from "@/pages/main/actions/action_dependencies";
+import type { MainActionDependencies } from "@/pages/main/actions/action_dependencies";
 import { deleteSelectedLines } from "@/pages/main/actions/delete_selected_lines";
 import { mergeSelectedLines } from "@/pages/main/actions/merge_selected_lines";
 import { ConnectState } from "@/services/connection_state";
@@ -23,7 +23,7 @@ interface Situation {
   fails?: boolean;
 }
 
-function sheetDeps(situation: Situation, events: string[]): SheetActionDependencies {
+function sheetDeps(situation: Situation, events: string[]): Partial<MainActionDependencies> {
   return {
     selectedLineIds: () => situation.selected.map(([groupId, lineId]) => new LineId(lineId, groupId)),
     connectState: () => situation.state,
@@ -41,7 +41,7 @@ async function runDelete(situation: Situation, confirms = true): Promise<string[
   const events: string[] = [];
   await deleteSelectedLines({
     ...sheetDeps(situation, events),
-    confirmDeletion: async () => {
+    confirmLinesDeletion: async () => {
       events.push("ask");
       return confirms;
     },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { LineGroup } from "@/models/line/line";
-import { tapLineInNormalMode } from "@/pages/main/actions/tap_line";
+import { tapLine } from "@/pages/main/actions/tap_line";
 import { ConnectState } from "@/services/connection_state";
 import { sampleLine } from "@/test_support/sample_line";
 
@@ -16,10 +16,10 @@ async function tap(
 ) {
   const events: string[] = [];
   let state = initial;
-  await tapLineInNormalMode(line(tappedId), {
+  await tapLine(line(tappedId), {
     connectState: () => state,
     selectedLine: () => (selectedId === null ? null : line(selectedId)),
-    select: (chosen) => events.push(`select ${chosen.id}`),
+    selectLine: (chosen) => events.push(`select ${chosen.id}`),
     switchLine: (chosen) => events.push(`switch ${chosen.id}`),
     confirmSwitch: async () => {
       events.push("ask");
@@ -30,7 +30,7 @@ async function tap(
   return events;
 }
 
-describe("tapLineInNormalMode", () => {
+describe("tapLine", () => {
   it.each<[ConnectState, number | null, number, boolean, string[]]>([
     [ConnectState.disconnected, null, 2, true, ["select 2"]],
     [ConnectState.disconnected, 2, 2, true, ["select 2"]],
@@ -66,10 +66,10 @@ describe("tapLineInNormalMode", () => {
     const events: string[] = [];
     const tapped = line(1);
     tapped.group = elsewhere;
-    await tapLineInNormalMode(tapped, {
+    await tapLine(tapped, {
       connectState: () => ConnectState.connected,
       selectedLine: () => line(1),
-      select: () => events.push("select"),
+      selectLine: () => events.push("select"),
       switchLine: () => events.push("switch"),
       confirmSwitch: async () => true,
     });

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
 import type { LineGroup } from "@/models/line/line";
-import { renameLineGroup } from "@/pages/main/actions/rename_group";
+import { renameGroup } from "@/pages/main/actions/rename_group";
 import { reportStoreFailure } from "@/pages/main/actions/store_failure";
 import { BlinkingCursor } from "@/pages/main/status/blinking_cursor";
 import { LineManageService } from "@/services/line_manage_service";
@@ -15,7 +15,7 @@ export const GroupNameField = observer(function GroupNameField({ group }: { grou
   const onChange = (name: string) => {
     setText(name);
     const change = ++changes.current;
-    renameLineGroup(group, name).catch((error: unknown) => {
+    renameGroup(group, name).catch((error: unknown) => {
       // The store kept the name it had; so does the field, unless newer typing has its own save on the way.
       if (change === changes.current) {
         const stored = LineManageService.to.lineGroups.find((candidate) => candidate.id === group.id);

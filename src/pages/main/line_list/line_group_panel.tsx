@@ -7,7 +7,7 @@ import { handleUncaughtError } from "@/lib/uncaught_error";
 import type { LineGroup } from "@/models/line/line";
 import { popupSlot } from "@/pages/common/popup_slot";
 import { TapDetector } from "@/pages/common/tap_detector";
-import { deleteGroupFromPopup } from "@/pages/main/actions/delete_group";
+import { deleteGroup } from "@/pages/main/actions/delete_group";
 import { GroupNameField } from "@/pages/main/line_list/group_name_field";
 import { LineRow } from "@/pages/main/line_list/line_row";
 import { ariaChecked, SelectCheckBox } from "@/pages/main/line_list/select_check_box";
@@ -119,7 +119,7 @@ function GroupPopup({ groupId }: { groupId: number }) {
   const onDelete = () => {
     popupSlot.close();
     const group = LineManageService.to.lineGroups.find((candidate) => candidate.id === groupId);
-    if (group) deleteGroupFromPopup(group).catch(handleUncaughtError);
+    if (group) deleteGroup(group).catch(handleUncaughtError);
   };
   return (
     <div className="group-popup" role="menu" aria-label="Group">

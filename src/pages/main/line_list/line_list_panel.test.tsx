@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import type { LineFields } from "@/models/line/line";
-import { deleteLineResourceText } from "@/pages/main/actions/delete_group";
 import { noLinesText } from "@/pages/main/line_list/line_list_panel";
+import { deleteLineResourceText } from "@/pages/main/manage/sheet_dialogs";
 import { ConnectState } from "@/services/connection_state";
 import { type LineListFixture, longPress, startLineList, storeGroup } from "@/test_support/line_list_fixture";
 import { sampleLine } from "@/test_support/sample_line";

@@ -8,7 +8,7 @@ import { DateUtil } from "@/lib/date_util";
 import { handleUncaughtError } from "@/lib/uncaught_error";
 import type { Line } from "@/models/line/line";
 import { delayText, ipKindText, timeoutDelay } from "@/models/line/line_display";
-import { tapLineInNormalMode } from "@/pages/main/actions/tap_line";
+import { tapLine } from "@/pages/main/actions/tap_line";
 import { ariaChecked, SelectCheckBox } from "@/pages/main/line_list/select_check_box";
 import { SelectStatus } from "@/pages/main/line_list/select_status";
 import { MainController } from "@/pages/main/main_controller";
@@ -35,7 +35,7 @@ const NormalLineRow = observer(function NormalLineRow({ line }: { line: Line }) 
       aria-checked={isSelected}
       disabled={unusable}
       className={`line-row${isSelected ? " line-row-selected" : ""}`}
-      onClick={() => tapLineInNormalMode(line).catch(handleUncaughtError)}
+      onClick={() => tapLine(line).catch(handleUncaughtError)}
     >
       <LineRowContent
         line={line}

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import type { Line } from "@/models/line/line";
-import { deleteLineResourceText } from "@/pages/main/actions/delete_group";
 import { storeFailureMessage } from "@/pages/main/actions/store_failure";
-import { groupNameHint } from "@/pages/main/manage/sheet_dialogs";
+import { deleteLineResourceText, groupNameHint } from "@/pages/main/manage/sheet_dialogs";
 import { ConnectState } from "@/services/connection_state";
 import { toastLoadingState } from "@/state/toast_loading_state";
 import {

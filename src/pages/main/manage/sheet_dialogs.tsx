@@ -3,13 +3,15 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { appNavigator } from "@/framework/navigator";
 import { CommonButtons } from "@/pages/common/common_buttons";
 import { useCloseDialog } from "@/pages/common/confirm_dialog";
-import { deleteLineResourceText } from "@/pages/main/actions/delete_group";
 import "./sheet_dialogs.css";
 
 /** The merge name typed so far; it belongs to the sheet, so it outlives a closed dialog while the sheet is up. */
 export interface MergeNameBox {
   text: string;
 }
+
+export const deleteLineResourceText =
+  "Are you sure you want to delete this line resource? (After deletion, this line resource will still be retained in your IP list on the YaxoProxy website.)";
 
 export const groupNameHint = "Please set the group name";
 

@@ -53,7 +53,6 @@ const PublicIdentity = observer(function PublicIdentity() {
 });
 
 const ConnectControl = observer(function ConnectControl() {
-  const controller = useController(MainController);
   const accelerate = useController(AccelerateService);
-  return <ConnectStatusBall state={accelerate.connectState} onTap={() => tapConnectControl(controller)} />;
+  return <ConnectStatusBall state={accelerate.connectState} onTap={() => tapConnectControl()} />;
 });

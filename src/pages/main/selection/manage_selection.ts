@@ -1,0 +1,68 @@
+import { action, makeObservable, observable, observableRef, reaction } from "mobx";
+import type { Line, LineGroup } from "@/models/line/line";
+import type { LineId } from "@/models/line/line_id";
+
+/** The line list's manage mode: whether it is on, the lines selected in it and the line last tapped. */
+export class ManageSelection {
+  isManageMode = false;
+  lastTouchedLine: Line | null = null;
+  /** Keyed by `LineId.key`, so equal ids are one entry. */
+  readonly selectedLineIds = new Map<string, LineId>();
+
+  /** `dropFocus` closes the on-screen keyboard. */
+  constructor(private readonly _dropFocus: () => void) {
+    makeObservable<ManageSelection, "_setManageMode" | "_dropGone">(this, {
+      isManageMode: observable,
+      lastTouchedLine: observableRef,
+      selectedLineIds: observable,
+      setLastTouchedLine: action,
+      select: action,
+      _setManageMode: action,
+      _dropGone: action,
+    });
+  }
+
+  /** Turns the manage mode on or off, with an empty selection, and closes the keyboard. */
+  toggle(): void {
+    this._setManageMode(!this.isManageMode);
+    this._dropFocus();
+  }
+
+  close(): void {
+    this._setManageMode(false);
+  }
+
+  /** Toggles the lines: `selected` is whether they are selected now, so true removes them and false adds them. */
+  select(selected: boolean, ids: readonly LineId[]): void {
+    for (const id of ids) {
+      if (selected) this.selectedLineIds.delete(id.key);
+      else this.selectedLineIds.set(id.key, id);
+    }
+  }
+
+  setLastTouchedLine(line: Line | null): void {
+    this.lastTouchedLine = line;
+  }
+
+  /**
+   * Keeps the selection to lines still listed in `groups`: a group deleted while some of its lines are
+   * selected must not leave them selected, or the sheet would act on lines that are gone. Returns the stop.
+   */
+  followGroups(groups: () => readonly LineGroup[]): () => void {
+    return reaction(groups, (listed) => this._dropGone(listed));
+  }
+
+  private _dropGone(groups: readonly LineGroup[]): void {
+    const listed = new Set(groups.flatMap((group) => group.lines.map((line) => line.groupLineId.key)));
+    for (const key of [...this.selectedLineIds.keys()])
+      if (!listed.has(key)) this.selectedLineIds.delete(key);
+    if (this.lastTouchedLine && !listed.has(this.lastTouchedLine.groupLineId.key))
+      this.lastTouchedLine = null;
+  }
+
+  private _setManageMode(on: boolean): void {
+    this.isManageMode = on;
+    this.lastTouchedLine = null;
+    this.selectedLineIds.clear();
+  }
+}

@@ -1,0 +1,9 @@
+import type { MainControllerDependencies } from "@/pages/main/main_controller";
+
+/** A line store without groups that stores nothing, for tests that use no line of the main controller. */
+export const emptyLineStore: MainControllerDependencies["lines"] = {
+  lineGroups: [],
+  saveOrUpdateLineGroup: async () => {},
+  updateLines: async () => {},
+  refreshLineGroups: async () => {},
+};
