@@ -1,22 +1,29 @@
 /**
  * Builds the app for a device (VITE_TARGET=device), syncs it into the Android project with the Capacitor CLI, and
- * checks the outputs: no stand-in in the bundle, no http: API base, every imported plugin in the native plugin
- * list, and the manifest settings the app relies on.
+ * checks the outputs: no stand-in in the bundle, no http: API base, Capacitor's core and Android library of one
+ * minor version, every imported plugin in the native plugin list, our Java plugins against their channels'
+ * definitions, each channel's build, the manifest settings and the system bars.
  */
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "vite";
 import { runCapacitor } from "./capacitor_cli.ts";
 import {
-  channelNamesIn,
+  capacitorVersionProblems,
   importedPackages,
   insecureApiBase,
-  manifestProblems,
   missingPlugins,
   ownPluginProblems,
   standInModulesIn,
 } from "./device_build_checks.ts";
+import {
+  channelBuildProblems,
+  channelBuilds,
+  manifestProblems,
+  productFlavors,
+  systemBarProblems,
+} from "./device_build_checks_android.ts";
 import { filesBelow } from "./files_below.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -63,12 +70,31 @@ function productSources(): string[] {
   ).map((path) => readFileSync(path, "utf8"));
 }
 
+const packageJson = (name: string): { version?: string; capacitor?: { android?: { src?: string } } } =>
+  JSON.parse(readFileSync(join(root, "node_modules", name, "package.json"), "utf8"));
+
+/** The manifests every build merges in: Capacitor's own and each listed plugin's. */
+function libraryManifests(pluginListJson: string): string[] {
+  const plugins = (JSON.parse(pluginListJson) as Array<{ pkg: string }>).map((entry) =>
+    join("node_modules", entry.pkg, packageJson(entry.pkg).capacitor?.android?.src ?? "android"),
+  );
+  return ["node_modules/@capacitor/android/capacitor", ...plugins]
+    .map((folder) => join(root, folder, "src/main/AndroidManifest.xml"))
+    .filter((path) => existsSync(path))
+    .map((path) => readFileSync(path, "utf8"));
+}
+
+/** A file of the Android app's sources, or undefined where a build has none. */
+function appFile(path: string): string | undefined {
+  const full = join(root, "android/app/src", path);
+  return existsSync(full) ? readFileSync(full, "utf8") : undefined;
+}
+
 function capacitorPluginsImported(sources: readonly string[]): string[] {
   const packages = new Set(sources.flatMap(importedPackages));
   return [...packages].filter((name) => {
     try {
-      const manifest = JSON.parse(readFileSync(join(root, "node_modules", name, "package.json"), "utf8"));
-      return manifest.capacitor?.android !== undefined;
+      return packageJson(name).capacitor?.android !== undefined;
     } catch {
       return false;
     }
@@ -83,19 +109,58 @@ async function main(): Promise<void> {
     .map((path) => readFileSync(path, "utf8"))
     .join("\n");
   problems.push(...insecureApiBase(bundle, apiHost));
+  problems.push(
+    ...capacitorVersionProblems(
+      packageJson("@capacitor/core").version,
+      packageJson("@capacitor/android").version,
+    ),
+  );
 
   runCapacitor(["sync", "android"], root);
   const main = join(root, "android/app/src/main");
   const read = (path: string) => readFileSync(join(main, path), "utf8");
   const sources = productSources();
-  problems.push(...missingPlugins(capacitorPluginsImported(sources), read("assets/capacitor.plugins.json")));
+  const pluginList = read("assets/capacitor.plugins.json");
+  problems.push(...missingPlugins(capacitorPluginsImported(sources), pluginList));
   const javaFolder = join(main, "java/com/yaxoproxy/manager");
+  const mainActivity = readFileSync(join(javaFolder, "MainActivity.java"), "utf8");
   problems.push(
     ...ownPluginProblems(
       filesBelow(javaFolder, (path) => path.endsWith(".java")).map((path) => readFileSync(path, "utf8")),
-      readFileSync(join(javaFolder, "MainActivity.java"), "utf8"),
-      new Set(sources.flatMap(channelNamesIn)),
+      mainActivity,
+      sources,
     ),
+  );
+  const gradle = readFileSync(join(root, "android/app/build.gradle"), "utf8");
+  const flavours = [...new Set([...productFlavors(gradle), ...Object.keys(channelBuilds)])];
+  problems.push(
+    ...channelBuildProblems({
+      gradle,
+      main: { manifest: read("AndroidManifest.xml"), strings: read("res/values/strings.xml") },
+      flavours: Object.fromEntries(
+        flavours.map((name) => [
+          name,
+          {
+            manifest: appFile(`${name}/AndroidManifest.xml`),
+            strings: appFile(`${name}/res/values/strings.xml`),
+          },
+        ]),
+      ),
+      libraryManifests: libraryManifests(pluginList),
+    }),
+  );
+  problems.push(
+    ...systemBarProblems({
+      mainActivity,
+      capacitorConfig: read("assets/capacitor.config.json"),
+      styles: read("res/values/styles.xml"),
+      colors: read("res/values/colors.xml"),
+      indexHtml: readFileSync(join(root, "index.html"), "utf8"),
+      appBackground:
+        /--app-background:\s*(#[0-9a-f]{6})/i.exec(
+          readFileSync(join(root, "src/styles/theme.css"), "utf8"),
+        )?.[1] ?? "",
+    }),
   );
   problems.push(
     ...manifestProblems(
@@ -115,7 +180,8 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   console.log(
-    `Device build checks passed (${modules.size} modules, no stand-in, https API base, plugins, manifest).`,
+    `Device build checks passed (${modules.size} modules, no stand-in, https API base, plugins and their ` +
+      `channels, ${flavours.join(" and ")} builds, manifest, system bars).`,
   );
 }
 

@@ -2,83 +2,14 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
-  channelNamesIn,
+  capacitorVersionProblems,
   importedPackages,
   insecureApiBase,
-  type ManifestFiles,
-  manifestProblems,
   missingPlugins,
   ownPluginProblems,
   standInModulesIn,
 } from "./device_build_checks.ts";
-
-const main = join(import.meta.dirname, "../android/app/src/main");
-const shipped = (): ManifestFiles => ({
-  manifest: readFileSync(join(main, "AndroidManifest.xml"), "utf8"),
-  strings: readFileSync(join(main, "res/values/strings.xml"), "utf8"),
-  networkSecurityConfig: readFileSync(join(main, "res/xml/network_security_config.xml"), "utf8"),
-  dataExtractionRules: readFileSync(join(main, "res/xml/data_extraction_rules.xml"), "utf8"),
-  backupRules: readFileSync(join(main, "res/xml/backup_rules.xml"), "utf8"),
-});
-
-describe("the Android project's settings", () => {
-  it("pass as shipped", () => {
-    expect(manifestProblems(shipped(), "YaxoProxy Manager")).toEqual([]);
-  });
-
-  it.each<[string, (files: ManifestFiles) => Partial<ManifestFiles>, RegExp]>([
-    [
-      "an extra permission",
-      (f) => ({
-        manifest: f.manifest.replace(
-          "<queries>",
-          '<uses-permission android:name="android.permission.READ_CONTACTS" />\n<queries>',
-        ),
-      }),
-      /Permissions are/,
-    ],
-    [
-      "backups allowed",
-      (f) => ({ manifest: f.manifest.replace('allowBackup="false"', 'allowBackup="true"') }),
-      /Backups/,
-    ],
-    [
-      "portrait upright only",
-      (f) => ({ manifest: f.manifest.replace('"sensorPortrait"', '"portrait"') }),
-      /portrait/,
-    ],
-    [
-      "cleartext to one domain",
-      (f) => ({
-        networkSecurityConfig: f.networkSecurityConfig.replace(
-          "</network-security-config>",
-          '<domain-config cleartextTrafficPermitted="true"><domain>api.example</domain></domain-config></network-security-config>',
-        ),
-      }),
-      /permits cleartext/,
-    ],
-    [
-      "device transfer not excluded",
-      (f) => ({
-        dataExtractionRules: f.dataExtractionRules.replace(
-          /<device-transfer>.*<\/device-transfer>/s,
-          "<device-transfer></device-transfer>",
-        ),
-      }),
-      /device-transfer/,
-    ],
-    [
-      "another name",
-      (f) => ({ strings: f.strings.replace(">YaxoProxy Manager<", ">My App<") }),
-      /labelled My App/,
-    ],
-  ])("catch %s", (_case, spoil, problem) => {
-    const files = shipped();
-    expect(manifestProblems({ ...files, ...spoil(files) }, "YaxoProxy Manager")).toEqual([
-      expect.stringMatching(problem),
-    ]);
-  });
-});
+import { filesBelow } from "./files_below.ts";
 
 describe("the device bundle", () => {
   it("names our stand-ins and the developer panel, not the platform's own web implementations", () => {
@@ -137,31 +68,97 @@ describe("the native plugin list", () => {
   });
 });
 
-describe("our own native plugins", () => {
-  const plugin = (name: string, className: string) =>
-    `@CapacitorPlugin(name = "${name}")\npublic class ${className} extends Plugin {}`;
-  const activity = "registerPlugin(PingPlugin.class);\nregisterPlugin(OrientationPlugin.class);";
+describe("Capacitor's versions", () => {
+  it.each([
+    ["9.1.0", "9.1.0", []],
+    ["9.1.3", "9.1.0", []],
+    ["9.2.0", "9.1.0", [/differ/]],
+    [undefined, "9.1.0", [/missing/]],
+  ])("core %s with android %s", (core, android, problems) => {
+    expect(capacitorVersionProblems(core, android)).toEqual(problems.map((p) => expect.stringMatching(p)));
+  });
+});
 
-  it("reads the channel names the code registers, across line breaks", () => {
-    const source = 'lazyChannel<PingChannel>(\n  "ping",\n  null,\n);\nregisterPlugin<O>("Orientation");';
-    expect(channelNamesIn(source)).toEqual(["ping", "Orientation"]);
+const root = join(import.meta.dirname, "..");
+const javaFolder = join(root, "android/app/src/main/java/com/yaxoproxy/manager");
+const java = (name: string) => readFileSync(join(javaFolder, `${name}.java`), "utf8");
+const ownPlugins = ["AndroidIntentPlugin", "NativeBridgePlugin", "OrientationPlugin", "PingPlugin"];
+const tsSources = filesBelow(
+  join(root, "src"),
+  (path) => /\.tsx?$/.test(path) && !/\.test\.tsx?$/.test(path),
+).map((path) => readFileSync(path, "utf8"));
+
+/** The problems of our plugins as shipped, with `spoil` applied to one source. */
+function problemsWith(plugin: string, spoil: (source: string) => string): string[] {
+  const sources = ownPlugins.map((name) => (name === plugin ? spoil(java(name)) : java(name)));
+  return ownPluginProblems(sources, java("MainActivity"), tsSources);
+}
+
+describe("our own native plugins", () => {
+  it("keep to their registrations and their channels' definitions as shipped", () => {
+    expect(problemsWith("PingPlugin", (source) => source)).toEqual([]);
   });
 
-  it.each([
-    ["registered and used", plugin("ping", "PingPlugin"), []],
+  it.each<[string, string, (source: string) => string, RegExp]>([
     [
-      "not registered",
-      plugin("native_bridge", "NativeBridgePlugin"),
-      ["NativeBridgePlugin is not registered by MainActivity"],
+      "a renamed method",
+      "AndroidIntentPlugin",
+      (s) => s.replace("void isAppInstalled(", "void isPackageInstalled("),
+      /AndroidIntentPlugin has no plugin method isAppInstalled, which the client calls/,
     ],
     [
-      "renamed",
-      plugin("Ping", "PingPlugin"),
-      ['PingPlugin serves "Ping", a channel the code never registers'],
+      "an argument read under another key",
+      "AndroidIntentPlugin",
+      (s) => s.replace('call.getString("packageName")', 'call.getString("pkg")'),
+      /AndroidIntentPlugin.isAppInstalled reads "pkg", which the client never sends/,
     ],
-  ])("are checked: %s", (_case, source, problems) => {
-    expect(ownPluginProblems([source], activity, new Set(["ping", "native_bridge", "Orientation"]))).toEqual(
-      problems,
+    [
+      "an answer key the client reads, put under another name",
+      "NativeBridgePlugin",
+      (s) => s.replace('answer.put("value"', 'answer.put("channel"'),
+      /NativeBridgePlugin.getAndroidChannel never answers "value"/,
+    ],
+    [
+      "a nested answer key renamed in a helper the method calls",
+      "PingPlugin",
+      (s) => s.replace('put("transmitted"', 'put("sent"'),
+      /PingPlugin.ping never answers "transmitted"/,
+    ],
+    [
+      "an argument read through a constant",
+      "PingPlugin",
+      (s) => s.replace('call.getString("host")', "call.getString(HOST)"),
+      /reads an argument by a name the check cannot see: call.getString\(HOST\)/,
+    ],
+    [
+      "a plugin method the definitions do not name",
+      "OrientationPlugin",
+      (s) => s.replace(/\}\s*$/, "@PluginMethod\npublic void lock(PluginCall call) { call.resolve(); }\n}"),
+      /OrientationPlugin.lock is a plugin method the channel's definitions do not name/,
+    ],
+    [
+      "a renamed channel",
+      "PingPlugin",
+      (s) => s.replace('name = "ping"', 'name = "Ping"'),
+      /PingPlugin serves "Ping", a channel the code never registers/,
+    ],
+  ])("catch %s", (_case, plugin, spoil, problem) => {
+    expect(problemsWith(plugin, spoil)).toContainEqual(expect.stringMatching(problem));
+  });
+
+  it("catch plugins MainActivity does not register", () => {
+    expect(ownPluginProblems(ownPlugins.map(java), "", tsSources)).toEqual(
+      ownPlugins.map((name) => `${name} is not registered by MainActivity`),
     );
+  });
+
+  it("catch a client that sends another key than the Java reads", () => {
+    const renamed = tsSources.map((source) =>
+      source.replace("isAppInstalled(options: { packageName", "isAppInstalled(options: { name"),
+    );
+    const problems = ownPluginProblems(ownPlugins.map(java), java("MainActivity"), renamed);
+    expect(problems).toEqual([
+      'AndroidIntentPlugin.isAppInstalled reads "packageName", which the client never sends',
+    ]);
   });
 });

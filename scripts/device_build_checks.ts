@@ -1,4 +1,6 @@
+import { type ChannelMethod, channelMethods, channelRegistrations } from "./channel_definitions.ts";
 import { importSpecifiers } from "./import_rules.ts";
+import { answerKeys, argumentReads, type JavaPlugin, javaPlugin, reachableBody } from "./java_sources.ts";
 
 /**
  * What a mistake in the device build would break, as checks over its outputs. Each check returns the problems it
@@ -23,6 +25,15 @@ export function insecureApiBase(bundleText: string, apiHost: string): string[] {
   return problems;
 }
 
+/** The web side's Capacitor and the Android library speak one bridge: the CLI wants them of one minor version. */
+export function capacitorVersionProblems(core: string | undefined, android: string | undefined): string[] {
+  const minor = (version: string | undefined) => /^(\d+\.\d+)\./.exec(version ?? "")?.[1];
+  if (minor(core) !== undefined && minor(core) === minor(android)) return [];
+  return [
+    `@capacitor/core ${core ?? "(missing)"} and @capacitor/android ${android ?? "(missing)"} differ in version`,
+  ];
+}
+
 /** Every Capacitor plugin the code imports must be in the native project's plugin list. */
 export function missingPlugins(importedPlugins: Iterable<string>, pluginListJson: string): string[] {
   const listed = new Set((JSON.parse(pluginListJson) as Array<{ pkg: string }>).map((entry) => entry.pkg));
@@ -43,99 +54,64 @@ export function importedPackages(source: string): string[] {
   return [...names];
 }
 
-export const expectedPermissions = [
-  "android.permission.CAMERA",
-  "android.permission.INTERNET",
-  "android.permission.REQUEST_INSTALL_PACKAGES",
-];
-
-function attribute(element: string, name: string): string | undefined {
-  return new RegExp(`android:${name}="([^"]*)"`).exec(element)?.[1];
-}
-
-function element(xml: string, tag: string): string {
-  return new RegExp(`<${tag}\\b[^>]*>`, "s").exec(xml)?.[0] ?? "";
-}
-
-export interface ManifestFiles {
-  manifest: string;
-  strings: string;
-  networkSecurityConfig: string;
-  dataExtractionRules: string;
-  backupRules: string;
-}
-
-/** The settings a careful Android app ships with, read from the merged main sources of the project. */
-export function manifestProblems(files: ManifestFiles, appName: string): string[] {
-  const problems: string[] = [];
-  const permissions = [...files.manifest.matchAll(/<uses-permission\b[^>]*android:name="([^"]+)"/g)]
-    .map((match) => match[1] ?? "")
-    .sort();
-  if (permissions.join() !== expectedPermissions.join())
-    problems.push(
-      `Permissions are ${permissions.join(", ") || "none"}; expected ${expectedPermissions.join(", ")}`,
-    );
-
-  const application = element(files.manifest, "application");
-  if (attribute(application, "allowBackup") !== "false") problems.push("Backups are allowed");
-  if (attribute(application, "usesCleartextTraffic") !== "false")
-    problems.push("Cleartext traffic is allowed");
-  if (!attribute(application, "networkSecurityConfig")) problems.push("No network security configuration");
-  if (!attribute(application, "dataExtractionRules")) problems.push("No data extraction rules");
-  if (!attribute(application, "fullBackupContent"))
-    problems.push("No backup rules for older Android versions");
-
-  const label = attribute(application, "label") ?? "";
-  const labelText = label.startsWith("@string/")
-    ? new RegExp(`<string name="${label.slice(8)}">([^<]*)</string>`).exec(files.strings)?.[1]
-    : label;
-  if (labelText !== appName) problems.push(`The app is labelled ${labelText ?? "nothing"}, not ${appName}`);
-  if (!attribute(application, "icon")) problems.push("No launcher icon");
-
-  const activity = element(files.manifest, "activity");
-  if (attribute(activity, "screenOrientation") !== "sensorPortrait")
-    problems.push("The activity is not held in portrait, upright and upside down");
-
-  if (!/<base-config\b[^>]*cleartextTrafficPermitted="false"/.test(files.networkSecurityConfig))
-    problems.push("The network security configuration does not forbid cleartext");
-  if (/cleartextTrafficPermitted="true"/.test(files.networkSecurityConfig))
-    problems.push("The release network security configuration permits cleartext somewhere");
-
-  for (const section of ["cloud-backup", "device-transfer"]) {
-    const body = new RegExp(`<${section}>(.*?)</${section}>`, "s").exec(files.dataExtractionRules)?.[1] ?? "";
-    if (!/<exclude domain="root" path="\."\s*\/>/.test(body))
-      problems.push(`App data is not excluded from ${section}`);
-  }
-  if (!/<exclude domain="root" path="\."\s*\/>/.test(files.backupRules))
-    problems.push("App data is not excluded from full backups");
-  return problems;
-}
-
-/** The native channel names the code registers, as `lazyChannel<…>("name", …)` or `registerPlugin<…>("name")`. */
-export function channelNamesIn(source: string): string[] {
-  return [...source.matchAll(/(?:lazyChannel|registerPlugin)<[^>]+>\(\s*"([^"]+)"/g)].map(
-    (match) => match[1] ?? "",
-  );
-}
-
 /**
  * Our own native plugins (in the Android project, outside the npm plugin list): each must be registered by the
- * main activity and serve a channel name the code registers, so a rename on either side shows here, not on a phone.
+ * main activity and serve a channel the code registers, and keep to that channel's definitions: every method
+ * the definitions name is a plugin method, every argument the Java reads is one the client sends, and every
+ * answer key the client reads is one the Java puts. So a rename on either side shows here, not on a phone.
  */
 export function ownPluginProblems(
   javaSources: readonly string[],
   mainActivity: string,
-  channelNames: ReadonlySet<string>,
+  tsSources: readonly string[],
 ): string[] {
   const problems: string[] = [];
+  const registrations = new Map(
+    tsSources.flatMap(channelRegistrations).map((each) => [each.name, each.typeName]),
+  );
   for (const source of javaSources) {
-    const name = /@CapacitorPlugin\(\s*name\s*=\s*"([^"]+)"/.exec(source)?.[1];
-    const className = /public class (\w+)/.exec(source)?.[1];
-    if (name === undefined || className === undefined) continue;
+    const plugin = javaPlugin(source);
+    if (plugin === null) continue;
+    const { className, name } = plugin;
     if (!mainActivity.includes(`registerPlugin(${className}.class)`))
       problems.push(`${className} is not registered by MainActivity`);
-    if (!channelNames.has(name))
+    const typeName = registrations.get(name);
+    if (typeName === undefined) {
       problems.push(`${className} serves "${name}", a channel the code never registers`);
+      continue;
+    }
+    const declaring = tsSources.find((each) => new RegExp(`\\binterface\\s+${typeName}\\b`).test(each));
+    const contract = declaring === undefined ? null : channelMethods(declaring, typeName);
+    if (contract === null) problems.push(`No definitions of ${typeName}, the "${name}" channel's interface`);
+    else problems.push(...contractProblems(plugin, contract));
+  }
+  return problems;
+}
+
+function contractProblems(plugin: JavaPlugin, contract: readonly ChannelMethod[]): string[] {
+  const problems: string[] = [];
+  const { className, methods } = plugin;
+  const pluginMethods = methods.filter((method) => method.isPluginMethod);
+  for (const method of pluginMethods)
+    if (!contract.some((each) => each.name === method.name))
+      problems.push(`${className}.${method.name} is a plugin method the channel's definitions do not name`);
+  for (const expected of contract) {
+    const method = pluginMethods.find((each) => each.name === expected.name);
+    if (method === undefined) {
+      problems.push(`${className} has no plugin method ${expected.name}, which the client calls`);
+      continue;
+    }
+    const body = reachableBody(methods, method);
+    const reads = argumentReads(body);
+    for (const read of reads.unreadable)
+      problems.push(`${className}.${method.name} reads an argument by a name the check cannot see: ${read}`);
+    for (const key of reads.keys)
+      if (!expected.optionKeys.includes(key))
+        problems.push(`${className}.${method.name} reads "${key}", which the client never sends`);
+    const put = answerKeys(body);
+    for (const key of expected.answerKeys)
+      if (!put.includes(key))
+        problems.push(`${className}.${method.name} never answers "${key}", which the client reads`);
   }
   return problems;
 }

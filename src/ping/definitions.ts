@@ -15,8 +15,9 @@ export type PingResult =
 
 /**
  * The "ping" channel to the platform's echo-probe facility.
- * Wire form: "ping" takes the options above and resolves with `{ results }`, the reported results in order.
+ * Wire form: "ping" takes the options above and resolves with `{ results }`, the reported results in order; the
+ * client checks each, as the native side may answer anything.
  */
 export interface PingChannel {
-  ping(options: PingOptions): Promise<{ results?: unknown } | undefined>;
+  ping(options: PingOptions): Promise<{ results?: PingResult[] } | undefined>;
 }

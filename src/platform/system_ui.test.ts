@@ -11,11 +11,6 @@ function fakeDevice() {
   const platform: SystemUiPlatform = {
     device: true,
     orientation: { setRequestedOrientation: record("orientation") },
-    statusBar: {
-      setOverlaysWebView: record("overlay"),
-      setBackgroundColor: record("background"),
-      setStyle: record("style"),
-    },
     textZoom: { set: record("textZoom") },
   };
   return { asked, platform };
@@ -25,7 +20,9 @@ describe("the system UI at start-up", () => {
   it("asks for portrait upright and upside down by the sensor before anything else", async () => {
     const { asked, platform } = fakeDevice();
     await prepareSystemUi(platform);
-    expect(asked[0]).toEqual(["orientation", { orientation: "sensorPortrait" }]);
-    expect(asked).toContainEqual(["textZoom", { value: 1 }]);
+    expect(asked).toEqual([
+      ["orientation", { orientation: "sensorPortrait" }],
+      ["textZoom", { value: 1 }],
+    ]);
   });
 });

@@ -52,7 +52,7 @@ describe("PingUtil.tcpPing", () => {
     ["a reply without time", { results: [{ type: "reply" }] }],
     ["an unknown kind", { results: [{ type: "pong", time: 3 }] }],
   ])("gives nothing for a native answer with %s", async (_, answer) => {
-    setPingClient(new Ping({ ping: async () => answer as { results?: unknown } }));
+    setPingClient(new Ping({ ping: async () => answer as never }));
     expect(await PingUtil.tcpPing("10.0.0.1")).toBeUndefined();
   });
 });

@@ -19,31 +19,32 @@ public class AndroidIntentPlugin extends Plugin {
 
     @PluginMethod
     public void startActivity(PluginCall call) {
-        String action = call.getString("action");
-        if (action == null || action.isEmpty()) {
-            call.reject("An intent needs an action");
+        IntentRequest request;
+        try {
+            request = IntentRequest.of(call.getString("action"), call.getString("data"), call.getString("package"), call.getInt("flags"));
+        } catch (IllegalArgumentException refused) {
+            call.reject(refused.getMessage());
             return;
         }
-        Intent intent = new Intent(action);
-        String data = call.getString("data");
-        if (data != null) intent.setData(Uri.parse(data));
-        String packageName = call.getString("package");
-        if (packageName != null) intent.setPackage(packageName);
-        Integer flags = call.getInt("flags");
-        if (flags != null) intent.addFlags(flags);
+        Intent intent = new Intent(request.action);
+        if (request.data != null) intent.setData(Uri.parse(request.data));
+        if (request.packageName != null) intent.setPackage(request.packageName);
+        intent.addFlags(request.flags);
         try {
             getActivity().startActivity(intent);
             call.resolve();
         } catch (ActivityNotFoundException | SecurityException error) {
-            call.reject("No activity answers " + action, error);
+            call.reject("No activity answers " + request.action, error);
         }
     }
 
     @PluginMethod
     public void isAppInstalled(PluginCall call) {
-        String packageName = call.getString("packageName");
-        if (packageName == null || packageName.isEmpty()) {
-            call.reject("No package name");
+        String packageName;
+        try {
+            packageName = PackageNames.require(call.getString("packageName"));
+        } catch (IllegalArgumentException refused) {
+            call.reject(refused.getMessage());
             return;
         }
         JSObject answer = new JSObject();

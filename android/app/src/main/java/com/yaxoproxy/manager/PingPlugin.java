@@ -6,66 +6,72 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import java.io.BufferedReader;
-import java.io.InputStreamReader;
-import java.nio.charset.StandardCharsets;
-import java.util.regex.Matcher;
-import java.util.regex.Pattern;
+import java.util.concurrent.ArrayBlockingQueue;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.RejectedExecutionException;
+import java.util.concurrent.ThreadPoolExecutor;
+import java.util.concurrent.TimeUnit;
 
 /**
  * The "ping" channel: echo probes through the system's ping tool. The host must be a dotted IPv4 address and
- * goes to the tool as one argument, never through a shell.
+ * goes to the tool as one argument, never through a shell. A probe waits seconds for its reply, so it runs on
+ * a thread of this plugin's own and answers from there: the bridge's one thread for every plugin call stays free.
  */
 @CapacitorPlugin(name = "ping")
 public class PingPlugin extends Plugin {
 
-    private static final Pattern IPV4 = Pattern.compile("^(25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)(\\.(25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)){3}$");
-    private static final Pattern REPLY = Pattern.compile("icmp_seq=\\d+ .*time=([0-9.]+) ms");
-    private static final Pattern SUMMARY = Pattern.compile("(\\d+) packets transmitted, (\\d+) received");
+    private final ExecutorService probes = probeThread();
 
     @PluginMethod
     public void ping(PluginCall call) {
-        String host = call.getString("host", "");
-        int count = Math.max(1, Math.min(10, call.getInt("count", 1)));
-        int timeoutSeconds = Math.max(1, (call.getInt("timeoutMs", 2000) + 999) / 1000);
-        int ttl = Math.max(1, Math.min(255, call.getInt("ttl", 64)));
-        if (!IPV4.matcher(host).matches()) {
-            call.reject("Not an IPv4 address");
+        PingRequest request;
+        try {
+            request = PingRequest.of(call.getString("host"), call.getInt("count"), call.getInt("timeoutMs"), call.getInt("ttl"));
+        } catch (IllegalArgumentException refused) {
+            call.reject(refused.getMessage());
             return;
         }
-        getBridge().execute(() -> {
-            JSArray results = new JSArray();
-            try {
-                Process process = new ProcessBuilder(
-                    "/system/bin/ping", "-n", "-c", String.valueOf(count), "-W", String.valueOf(timeoutSeconds),
-                    "-t", String.valueOf(ttl), host
-                ).redirectErrorStream(true).start();
-                int replies = 0;
-                try (BufferedReader output = new BufferedReader(new InputStreamReader(process.getInputStream(), StandardCharsets.UTF_8))) {
-                    String line;
-                    while ((line = output.readLine()) != null) {
-                        Matcher reply = REPLY.matcher(line);
-                        Matcher summary = SUMMARY.matcher(line);
-                        if (reply.find()) {
-                            replies++;
-                            results.put(new JSObject().put("type", "reply").put("time", Double.parseDouble(reply.group(1))));
-                        } else if (summary.find()) {
-                            int transmitted = Integer.parseInt(summary.group(1));
-                            for (int missing = replies; missing < transmitted; missing++) results.put(new JSObject().put("type", "timeout"));
-                            results.put(new JSObject()
-                                .put("type", "summary")
-                                .put("transmitted", transmitted)
-                                .put("received", Integer.parseInt(summary.group(2))));
-                        }
-                    }
-                }
-                process.waitFor();
-            } catch (Exception error) {
-                results.put(new JSObject().put("type", "error").put("message", String.valueOf(error.getMessage())));
-            }
-            JSObject answer = new JSObject();
-            answer.put("results", results);
-            call.resolve(answer);
+        try {
+            probes.execute(() -> {
+                JSArray results = new JSArray();
+                for (PingResult result : PingProbe.run(request.command(), request.deadlineMillis())) results.put(toJson(result));
+                JSObject answer = new JSObject();
+                answer.put("results", results);
+                call.resolve(answer);
+            });
+        } catch (RejectedExecutionException busy) {
+            call.reject("Too many probes at once");
+        }
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        probes.shutdownNow();
+        super.handleOnDestroy();
+    }
+
+    /** The app sends one probe at a time; a few more may wait their turn, and past that a probe is refused. */
+    private static ExecutorService probeThread() {
+        ThreadPoolExecutor executor = new ThreadPoolExecutor(1, 1, 30, TimeUnit.SECONDS, new ArrayBlockingQueue<>(4), (work) -> {
+            Thread thread = new Thread(work, "ping-probe");
+            thread.setDaemon(true);
+            return thread;
         });
+        executor.allowCoreThreadTimeOut(true);
+        return executor;
+    }
+
+    private static JSObject toJson(PingResult result) {
+        JSObject entry = new JSObject().put("type", result.type);
+        switch (result.type) {
+            case PingResult.REPLY:
+                return entry.put("time", result.time);
+            case PingResult.SUMMARY:
+                return entry.put("transmitted", result.transmitted).put("received", result.received);
+            case PingResult.ERROR:
+                return entry.put("message", result.message);
+            default:
+                return entry;
+        }
     }
 }
