@@ -1,9 +1,12 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { InstallerEventData } from "./definitions";
-import { devicePackageInstaller } from "./device";
+import { devicePackageInstaller, watchdogMs } from "./device";
 
-/** The downloader plugin as the system's download manager drives it: events by download id. */
-function fakePlugins(options: { opens?: boolean } = {}) {
+/**
+ * The downloader plugin as the system's download manager drives it: events by download id, and the status
+ * check answering `status` (the download manager's figures), or failing as for a download it no longer knows.
+ */
+function fakePlugins(options: { opens?: boolean; status?: () => object } = {}) {
   const listeners = new Map<string, (event: never) => void>();
   const calls: Array<[string, unknown]> = [];
   const downloader = {
@@ -12,6 +15,11 @@ function fakePlugins(options: { opens?: boolean } = {}) {
       return { id: "", progress: 0, state: "PENDING" as const };
     },
     stop: async (o: unknown) => void calls.push(["stop", o]),
+    checkStatus: async (o: unknown) => {
+      calls.push(["checkStatus", o]);
+      if (!options.status) throw new Error("Download not found");
+      return options.status();
+    },
     addListener: async (name: string, listener: (event: never) => void) => {
       listeners.set(name, listener);
       return { remove: async () => void listeners.delete(name) };
@@ -93,5 +101,85 @@ describe("the package installer on a device", () => {
     plugins.fire("downloadProgress", { id: "d1", progress: 0.5 });
     expect(events).toEqual([{ status: "canceled", value: "" }]);
     expect(plugins.calls.at(-1)).toEqual(["stop", { id: "d1" }]);
+  });
+});
+
+describe("the package installer's watchdog", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const running = 2;
+  const checks = (plugins: ReturnType<typeof fakePlugins>) =>
+    plugins.calls.filter(([method]) => method === "checkStatus").length;
+
+  it("stays quiet while the download reports", async () => {
+    const plugins = fakePlugins();
+    const { events } = await installing(plugins);
+    for (let second = 1; second <= 10; second++) {
+      plugins.fire("downloadProgress", { id: "d1", progress: second / 20 });
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(checks(plugins)).toBe(0);
+    expect(events.at(-1)).toEqual({ status: "downloading", value: "50" });
+  });
+
+  it("ends a download the download manager has lost as cancelled, once", async () => {
+    const plugins = fakePlugins();
+    const { channel, events } = await installing(plugins);
+    plugins.fire("downloadProgress", { id: "d1", progress: 0.3 });
+    await vi.advanceTimersByTimeAsync(watchdogMs - 1);
+    expect(events).toEqual([{ status: "downloading", value: "30" }]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events).toEqual([
+      { status: "downloading", value: "30" },
+      { status: "canceled", value: "" },
+    ]);
+    await vi.advanceTimersByTimeAsync(5 * watchdogMs);
+    await channel.cancel();
+    expect(events).toHaveLength(2);
+    expect(checks(plugins)).toBe(1);
+  });
+
+  it("reports a download of unknown size without a percentage until it completes", async () => {
+    let figures: object = { status: running, bytesDownloaded: 0, bytesTotal: -1 };
+    const plugins = fakePlugins({ status: () => figures });
+    const { events } = await installing(plugins);
+    plugins.fire("downloadProgress", { id: "d1", progress: 0 });
+    await vi.advanceTimersByTimeAsync(watchdogMs);
+    figures = { status: running, bytesDownloaded: 52_000, bytesTotal: -1 };
+    plugins.fire("downloadProgress", { id: "d1", progress: 0 });
+    await vi.advanceTimersByTimeAsync(watchdogMs);
+    figures = { status: 8, bytesDownloaded: 9_000_000, bytesTotal: 9_000_000 };
+    await vi.advanceTimersByTimeAsync(watchdogMs);
+    expect(events).toEqual([
+      { status: "downloading", value: "0" },
+      { status: "downloading", value: "" },
+      { status: "installing", value: "" },
+    ]);
+  });
+
+  it.each([
+    [
+      "its share of a known size",
+      { status: running, bytesDownloaded: 250, bytesTotal: 1000 },
+      "downloading",
+      "25",
+    ],
+    [
+      "its failure",
+      { status: 16, reasonText: "ERROR_INSUFFICIENT_SPACE" },
+      "error",
+      "ERROR_INSUFFICIENT_SPACE",
+    ],
+    ["a failure without reason", { status: 16 }, "error", "Download failed"],
+  ])("passes on %s when the plugin falls silent", async (_case, figures, status, value) => {
+    const plugins = fakePlugins({ status: () => figures });
+    const { events } = await installing(plugins);
+    await vi.advanceTimersByTimeAsync(watchdogMs);
+    expect(events).toEqual([{ status, value }]);
   });
 });

@@ -13,6 +13,11 @@ export class DownloadState {
     this.event = event;
   }
 
+  /** True while a download runs whose size is unknown: it is under way, by how much no one can say. */
+  get isSizeUnknown(): boolean {
+    return this.event?.status === InstallerStatus.downloading && this.event.value === "";
+  }
+
   /** The downloaded percentage, 0 to 100; 0 for anything but a download under way. */
   get progress(): number {
     const event = this.event;

@@ -30,7 +30,10 @@ export function UpdateProgressSheet({ version, force, onCancel, state }: UpdateP
   );
 }
 
-/** The app's name and the version over a track filled as far as the download has come. */
+/**
+ * The app's name and the version over a track filled as far as the download has come; while the size is
+ * unknown, a segment runs along the track instead (an indeterminate progress bar, with no value).
+ */
 const UpdateProgressView = observer(function UpdateProgressView({
   version,
   state,
@@ -39,6 +42,7 @@ const UpdateProgressView = observer(function UpdateProgressView({
   state: DownloadState;
 }) {
   const progress = state.progress;
+  const unknown = state.isSizeUnknown;
   return (
     <div className="update-progress">
       <p className="update-progress-name">{`${settings.appName} ${version}`}</p>
@@ -48,9 +52,13 @@ const UpdateProgressView = observer(function UpdateProgressView({
         aria-label="Download progress"
         aria-valuemin={0}
         aria-valuemax={100}
-        aria-valuenow={progress}
+        aria-valuenow={unknown ? undefined : progress}
       >
-        <div className="update-progress-fill" style={{ width: `${progress}%` }} />
+        {unknown ? (
+          <div className="update-progress-fill update-progress-fill-running" />
+        ) : (
+          <div className="update-progress-fill" style={{ width: `${progress}%` }} />
+        )}
       </div>
     </div>
   );

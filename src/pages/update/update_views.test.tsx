@@ -111,6 +111,21 @@ describe("the progress sheet", () => {
     expect(appNavigator.stack.map((entry) => entry.kind)).toEqual(["page"]);
   });
 
+  it("runs a segment along the track, with no value, while the package's size is unknown", async () => {
+    await offer(1);
+    await userEvent.click(dialog.getByRole("button", { name: "Update Now" }));
+    state.set({ status: "downloading", value: "" });
+    await expect.element(bar).not.toHaveAttribute("aria-valuenow");
+    const track = bar.element() as HTMLElement;
+    const segment = track.firstElementChild as HTMLElement;
+    expect(segment.getBoundingClientRect().width / track.getBoundingClientRect().width).toBeCloseTo(0.3);
+    expect(getComputedStyle(segment).animationName).toBe("update-progress-run");
+    await expect.element(sheet.getByText("Loading the New Version")).toBeVisible();
+
+    installer.controls.report(70);
+    await expect.element(bar).toHaveAttribute("aria-valuenow", "70");
+  });
+
   it("optional: Cancel cancels the download and closes the sheet", async () => {
     await offer(0);
     await userEvent.click(dialog.getByRole("button", { name: "Try the New Version" }));
