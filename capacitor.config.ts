@@ -8,6 +8,8 @@ const config: CapacitorConfig = {
   // The web view's colour until the page paints: the app's own dark background, no white flash.
   backgroundColor: "#010103",
   android: {
+    // What the CLI's run and build make unless told otherwise: the own channel's build (android/app/build.gradle).
+    flavor: "gwAndroid",
     // Release builds never load the app over cleartext or from a development server.
     allowMixedContent: false,
     webContentsDebuggingEnabled: false,

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { missingNativeSide, notImplemented } from "@/test_support/capacitor_android";
+import type { ParlivoChannel } from "./definitions";
 import { MethodChannelParlivoPlugin, ParlivoPlugin } from "./parlivo_plugin";
 import { ParlivoPluginWeb } from "./web";
 
@@ -24,5 +26,10 @@ describe("ParlivoPlugin", () => {
       initParlivo: () => Promise.reject(new Error("no chat")),
     });
     await expect(broken.initParlivo()).rejects.toThrow("no chat");
+  });
+
+  it("fails on a device whose build lacks the chat, a failure the entry hands to the uncaught-error handler", async () => {
+    const missing = new MethodChannelParlivoPlugin(missingNativeSide<ParlivoChannel>("parlivo_plugin"));
+    await expect(missing.initParlivo()).rejects.toMatchObject(notImplemented);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { missingNativeSide, notImplemented } from "@/test_support/capacitor_android";
 import { sampleStartArgs } from "@/test_support/proxy_start_sample";
 import type { S5PluginChannel, StartProxyOptions } from "./definitions";
 import { S5Plugin, type StartProxyArgs } from "./s5_plugin";
@@ -111,5 +112,15 @@ describe("S5Plugin.isRunning", () => {
     const { channel, sent } = fakeChannel({ running: answer });
     expect(await new S5Plugin(channel).isRunning()).toBe(running);
     expect(sent).toEqual([{ method: "isRunning", options: { name: "YaxoProxy Manager" } }]);
+  });
+});
+
+describe("S5Plugin on a device whose build lacks the proxy engine", () => {
+  const plugin = new S5Plugin(missingNativeSide<S5PluginChannel>("s5_plugin"));
+
+  it("fails every call, so a start counts as error, a stop is only logged and the tunnel reads as not running", async () => {
+    await expect(plugin.startProxy(line)).rejects.toMatchObject(notImplemented);
+    await expect(plugin.stopProxy()).rejects.toMatchObject(notImplemented);
+    await expect(plugin.isRunning()).rejects.toMatchObject(notImplemented);
   });
 });
