@@ -137,6 +137,12 @@ describe("our own native plugins", () => {
       /OrientationPlugin.lock is a plugin method the channel's definitions do not name/,
     ],
     [
+      "work handed to the bridge's plugin thread",
+      "PingPlugin",
+      (s) => s.replace("probes.execute(", "getBridge().execute("),
+      /PingPlugin runs work on the thread that every plugin call waits for/,
+    ],
+    [
       "a renamed channel",
       "PingPlugin",
       (s) => s.replace('name = "ping"', 'name = "Ping"'),

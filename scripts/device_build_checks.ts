@@ -59,6 +59,7 @@ export function importedPackages(source: string): string[] {
  * main activity and serve a channel the code registers, and keep to that channel's definitions: every method
  * the definitions name is a plugin method, every argument the Java reads is one the client sends, and every
  * answer key the client reads is one the Java puts. So a rename on either side shows here, not on a phone.
+ * None hands work to the bridge's own thread, which runs every plugin call of the app one after another.
  */
 export function ownPluginProblems(
   javaSources: readonly string[],
@@ -75,6 +76,8 @@ export function ownPluginProblems(
     const { className, name } = plugin;
     if (!mainActivity.includes(`registerPlugin(${className}.class)`))
       problems.push(`${className} is not registered by MainActivity`);
+    if (/\b(?:getBridge\(\)|bridge)\.execute\(/.test(source))
+      problems.push(`${className} runs work on the thread that every plugin call waits for`);
     const typeName = registrations.get(name);
     if (typeName === undefined) {
       problems.push(`${className} serves "${name}", a channel the code never registers`);
