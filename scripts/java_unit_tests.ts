@@ -16,13 +16,15 @@ const app = join(root, "android/app/src");
 /** Where Debian's junit4 package puts JUnit and the Hamcrest it needs. */
 const jars = ["/usr/share/java/junit4.jar", "/usr/share/java/hamcrest-core.jar"];
 
-function run(command: string, args: string[]): void {
+/** Runs a tool in the foreground; true when it succeeded. */
+function run(command: string, args: string[]): boolean {
   const result = spawnSync(command, args, { stdio: "inherit" });
   if (result.error) throw new Error(`${command} could not run: ${result.error.message}`);
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  return result.status === 0;
 }
 
-function main(): void {
+/** The exit status: 0 when everything compiled and every test passed. */
+function main(): number {
   const missing = jars.filter((jar) => !existsSync(jar));
   if (missing.length > 0) throw new Error(`Missing ${missing.join(", ")}: apt-get install junit4`);
   const plain = filesBelow(join(app, "main/java"), (path) => path.endsWith(".java")).filter((path) =>
@@ -33,7 +35,7 @@ function main(): void {
   const out = mkdtempSync(join(tmpdir(), "java-tests-"));
   try {
     const classPath = [out, ...jars].join(":");
-    run("javac", [
+    const compiled = run("javac", [
       "--release",
       "17",
       "-Xlint:all",
@@ -45,6 +47,7 @@ function main(): void {
       ...plain,
       ...testSources,
     ]);
+    if (!compiled) return 1;
     const classes = testSources
       .filter((path) => path.endsWith("Test.java"))
       .map((path) =>
@@ -52,10 +55,10 @@ function main(): void {
           .replace(/\.java$/, "")
           .replaceAll("/", "."),
       );
-    run("java", ["-cp", classPath, "org.junit.runner.JUnitCore", ...classes]);
+    return run("java", ["-cp", classPath, "org.junit.runner.JUnitCore", ...classes]) ? 0 : 1;
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
 }
 
-main();
+process.exit(main());
