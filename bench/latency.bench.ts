@@ -2,7 +2,6 @@ import "fake-indexeddb/auto";
 import { LineManageDatabase } from "@/models/line/db/line_manage_database";
 import { createHarness } from "@/test_support/app_harness";
 import { testSecretBox } from "@/test_support/test_secret_box";
-import { setPingClient } from "@/utils/ping_util";
 import { type BenchResult, benchGroup, result, timed } from "./bench_support";
 
 const lineCount = 500;
@@ -14,7 +13,7 @@ const groupCount = 10;
  */
 export async function benchLatencyRun(): Promise<BenchResult> {
   const h = await createHarness();
-  setPingClient({ ping: async () => [{ type: "reply", time: 12.5 }] });
+  h.ping.answer = async () => [{ type: "reply", time: 12.5 }];
   try {
     for (let index = 0; index < groupCount; index++)
       await h.lines.saveOrUpdateLineGroup(benchGroup(index, lineCount / groupCount));
@@ -44,7 +43,6 @@ export async function benchLatencyRun(): Promise<BenchResult> {
       rawMs / lines.length,
     );
   } finally {
-    setPingClient(undefined);
     h.dispose();
   }
 }

@@ -26,8 +26,8 @@ const ALIASES = { "@/": "src/", "@backend/": "backend/", "@contract/": "contract
 
 /** The files that compose the app: one room, whose files import each other. */
 const COMPOSITION_ROOT = [
-  "src/binding.ts",
-  "src/routes.ts",
+  "src/composition.ts",
+  "src/routes.tsx",
   "src/load_stand_ins.ts",
   "src/app.tsx",
   "src/main.tsx",

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useEffect } from "react";
-import { GlobalBinding } from "@/binding";
+import { composeApp } from "@/composition";
 import { appNavigator } from "@/framework/navigator";
 import { ScreenRoot } from "@/framework/screen_root";
 import { AppLayers } from "@/pages/common/app_layers";
@@ -26,14 +26,15 @@ function DevPanel() {
 
 let started = false;
 
-/** Runs the root's one-time set-up: title, locale, the global binding and the initial route. */
+/** Runs the root's one-time set-up: title, locale, the app's parts, the global binding and the initial route. */
 function startOnce(): void {
   if (started) return;
   started = true;
   document.title = settings.appName;
   document.documentElement.lang = "en-US";
-  GlobalBinding.dependencies();
-  appNavigator.setRoutes(Routes.getPages);
+  const app = composeApp();
+  app.GlobalBinding.dependencies();
+  appNavigator.setRoutes(Routes.getPages(app));
   void appNavigator.toNamed(RouteNames.splash);
 }
 

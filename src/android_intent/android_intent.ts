@@ -18,6 +18,8 @@ export const IntentFlags = {
 export interface AndroidIntentPlatform {
   startActivity(intent: IntentOptions): Promise<void>;
   isAppInstalled(packageName: string): Promise<boolean>;
+  /** Opens the system's VPN settings; the app does not wait for the user to come back. */
+  openVpnSettings(): Promise<void>;
 }
 
 // On a device our own plugin of this name (AndroidIntentPlugin.java) serves it.
@@ -27,10 +29,7 @@ const defaultChannel = lazyChannel<AndroidIntentChannel>(
 );
 
 /** Starts activities and checks installed apps over the "android_intent" channel; failures reach the caller. */
-export class MethodChannelAndroidIntent
-  extends ChannelClient<AndroidIntentChannel>
-  implements AndroidIntentPlatform
-{
+export class AndroidIntent extends ChannelClient<AndroidIntentChannel> implements AndroidIntentPlatform {
   constructor(channel?: AndroidIntentChannel) {
     super(channel, defaultChannel);
   }
@@ -43,23 +42,8 @@ export class MethodChannelAndroidIntent
     const answer = await this.channel.isAppInstalled({ packageName });
     return answer?.value === true;
   }
-}
 
-/** Forwards to the current platform implementation, which tests may replace. */
-export class AndroidIntent {
-  private static _current: AndroidIntentPlatform | undefined;
-
-  static get instance(): AndroidIntentPlatform {
-    AndroidIntent._current ??= new MethodChannelAndroidIntent();
-    return AndroidIntent._current;
-  }
-
-  static set instance(platform: AndroidIntentPlatform) {
-    AndroidIntent._current = platform;
-  }
-
-  /** Opens the system's VPN settings; the app does not wait for the user to come back. */
-  static openVpnSettings(): Promise<void> {
-    return AndroidIntent.instance.startActivity({ action: vpnSettingsAction });
+  openVpnSettings(): Promise<void> {
+    return this.startActivity({ action: vpnSettingsAction });
   }
 }

@@ -1,9 +1,10 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { MethodChannelAndroidIntent } from "@/android_intent/android_intent";
+import { AndroidIntent } from "@/android_intent/android_intent";
 import { loadStandIns, type StandIns } from "@/load_stand_ins";
 import { NativeBridge } from "@/native_bridge/native_bridge";
 import { type InstallerEvent, PackageInstaller } from "@/package_installer/package_installer";
 import { ParlivoPlugin } from "@/parlivo_plugin/parlivo_plugin";
+import { Ping } from "@/ping/ping";
 import { S5Plugin } from "@/s5_plugin/s5_plugin";
 import { settings } from "@/settings";
 import { TalkingDataSDK } from "@/talkingdata_sdk_plugin/talkingdata_sdk";
@@ -46,7 +47,7 @@ describe("native channels in the browser build", () => {
 
   it("reach the ping stand-in", async () => {
     controls.ping.setAnswer("127.0.0.1", 5.5);
-    expect(await PingUtil.tcpPing("127.0.0.1")).toBe(5);
+    expect(await PingUtil.tcpPing("127.0.0.1", new Ping())).toBe(5);
   });
 
   it("reach the camera permission stand-in, which follows the browser until it is set", async () => {
@@ -76,7 +77,7 @@ describe("native channels in the browser build", () => {
   });
 
   it("reach the installed-app check, which keeps the installed apps in localStorage", async () => {
-    const intent = new MethodChannelAndroidIntent();
+    const intent = new AndroidIntent();
     expect(await intent.isAppInstalled("com.android.vending")).toBe(true);
     controls.androidIntent.setAppInstalled("com.android.vending", false);
     expect(localStorage.getItem("standIn.androidIntent")).toBe('{"installed":[]}');

@@ -5,7 +5,7 @@ import { handleUncaughtError } from "@/lib/uncaught_error";
 import { Line } from "@/models/line/line";
 import { IntPref, SecretMapPref } from "@/platform/pref_values";
 import { refusesProxyLine } from "@/s5_plugin/proxy_config";
-import { S5Plugin, type S5PluginPlatform } from "@/s5_plugin/s5_plugin";
+import type { S5PluginPlatform } from "@/s5_plugin/s5_plugin";
 import { S5PluginState, s5PluginStateOf } from "@/s5_plugin/s5_plugin_state";
 import { AccelerationReport } from "@/services/acceleration_report";
 import { ConnectionClock } from "@/services/connection_clock";
@@ -40,11 +40,12 @@ export interface AccelerateServiceDependencies extends AccelerateCallouts {
   lastConnectedLine: SecretMapPref;
 }
 
-// The connection state is the one the rest of the app reads, so it is always handed in.
-type DefaultedDependencies = Omit<AccelerateServiceDependencies, keyof AccelerateCallouts | "connection">;
+// The connection state is the one the rest of the app reads, and the plug-in the one the app is given, so
+// both are always handed in.
+type HandedIn = keyof AccelerateCallouts | "connection" | "plugin";
+type DefaultedDependencies = Omit<AccelerateServiceDependencies, HandedIn>;
 
 const defaultDependencies = (): DefaultedDependencies => ({
-  plugin: new S5Plugin(),
   now: () => Date.now(),
   connectedTime: new IntPref("connectedTime", 0),
   accReportId: new SecretMapPref("accReportId", {}),
@@ -79,11 +80,7 @@ export class AccelerateService {
     return registry.find(AccelerateService);
   }
 
-  constructor(
-    deps: AccelerateCallouts &
-      Pick<AccelerateServiceDependencies, "connection"> &
-      Partial<DefaultedDependencies>,
-  ) {
+  constructor(deps: Pick<AccelerateServiceDependencies, HandedIn> & Partial<DefaultedDependencies>) {
     this._deps = { ...defaultDependencies(), ...deps };
     this.connectedTime = this._deps.connectedTime;
     this._lastConnectedLine = this._deps.lastConnectedLine;

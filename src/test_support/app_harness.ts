@@ -1,8 +1,10 @@
 import { createApp } from "@backend/app";
 import { StandInControls } from "@backend/controls";
+import { composeApp } from "@/composition";
 import { registry } from "@/framework/registry";
-import { configureHttpClient } from "@/http/http_client";
 import { MainController } from "@/pages/main/main_controller";
+import type { PingOptions, PingResult } from "@/ping/definitions";
+import type { PingClient } from "@/ping/ping";
 import type { ClipboardAccess } from "@/platform/clipboard";
 import { MemoryBackend, PreferencesStore, setPreferencesStore } from "@/platform/preferences";
 import type { S5PluginPlatform, StartProxyArgs } from "@/s5_plugin/s5_plugin";
@@ -12,7 +14,6 @@ import { DeviceService } from "@/services/device_service";
 import { LineManageService } from "@/services/line_manage_service";
 import { UserService } from "@/services/user_service";
 import { toastLoadingState } from "@/state/toast_loading_state";
-import { showWarnToast } from "@/state/toast_loading_util";
 import { inProcessAdapter } from "@/test_support/in_process_adapter";
 import { testSecretBox } from "@/test_support/test_secret_box";
 import { version } from "../../package.json";
@@ -44,6 +45,15 @@ export class FakeS5Plugin implements S5PluginPlatform {
   }
 }
 
+/** A ping facility that a test steers: `answer` answers each probe; by default no host replies. */
+export class FakePing implements PingClient {
+  answer: (options: PingOptions) => Promise<PingResult[]> = async () => [{ type: "timeout" }];
+
+  ping(options: PingOptions): Promise<PingResult[]> {
+    return this.answer(options);
+  }
+}
+
 export class FakeClipboard implements ClipboardAccess {
   constructor(public text: string | null = null) {}
 
@@ -64,6 +74,7 @@ const STAND_IN_HOST_NAME = "stand-in.test";
 export interface Harness {
   controls: StandInControls;
   plugin: FakeS5Plugin;
+  ping: FakePing;
   clipboard: FakeClipboard;
   preferences: MemoryBackend;
   store: PreferencesStore;
@@ -78,9 +89,10 @@ export interface Harness {
 }
 
 /**
- * The real services wired together, against the stand-in backend running in this process and a fake plug-in,
- * with a fresh database and preferences store. `preferences` seeds the store, as an earlier run would leave it;
- * `controls` is the backend of an earlier run, which outlives the app's restart.
+ * The app's services as the app wires them, against the stand-in backend running in this process, a fake
+ * plug-in and ping, with a fresh database and preferences store, brought up as the start-up sequence does
+ * after consent. `preferences` seeds the store, as an earlier run would leave it; `controls` is the backend of
+ * an earlier run, which outlives the app's restart.
  */
 export async function createHarness(
   options: { preferences?: Record<string, string>; controls?: StandInControls } = {},
@@ -91,58 +103,50 @@ export async function createHarness(
   const store = await PreferencesStore.open(preferences);
   setPreferencesStore(store);
   const controls = options.controls ?? new StandInControls({ appVersion: version });
-  configureHttpClient({
-    headers: () => DeviceService.to.requestHeaders,
-    notifyFailure: showWarnToast,
-    baseUrl: `http://${STAND_IN_HOST_NAME}/api/velmora-core/app`,
-    adapter: inProcessAdapter(
-      createApp({ controls, distDir: "/nonexistent", appHostName: STAND_IN_HOST_NAME }),
-    ),
-  });
-  const device = await new DeviceService({
-    deviceInfo: async () => ({ platform: "android" }),
-    packageInfo: async () => ({ packageName: "com.yaxoproxy.manager", version }),
-    androidChannel: async () => "Gw_Android",
-  }).init();
-  registry.put(device);
-  const lines = await new LineManageService({
-    databaseName: `harness_${process.pid}_${++databases}`,
-    secretBox: testSecretBox(),
-  }).init();
-  registry.put(lines);
-  const clipboard = new FakeClipboard();
-  const main = registry.put(new MainController({ clipboard }), { permanent: true });
   const plugin = new FakeS5Plugin();
-  const connection = registry.put(new ConnectionState());
-  const createAccelerate = (overrides: Partial<AccelerateServiceDependencies> = {}) =>
-    new AccelerateService({
-      plugin,
-      connection,
-      setProgress: (value) => main.setProgress(value),
-      refreshLines: (lines) => main.refreshLinesInfo(lines, { silent: true }),
-      hasLostPassword: (line) => lines.hasLostPassword(line),
-      selectLine: (line) => main.setSelectedLine(line),
-      showWarning: showWarnToast,
-      askReauthorization: async () => false,
-      refreshPublicAddress: () => UserService.to.refreshIpAddressAndRegion(),
-      ...overrides,
-    });
-  const accelerate = registry.put(createAccelerate());
+  const ping = new FakePing();
+  const clipboard = new FakeClipboard();
+  const app = composeApp({
+    channels: { s5Plugin: plugin, ping },
+    http: {
+      baseUrl: `http://${STAND_IN_HOST_NAME}/api/velmora-core/app`,
+      adapter: inProcessAdapter(
+        createApp({ controls, distDir: "/nonexistent", appHostName: STAND_IN_HOST_NAME }),
+      ),
+    },
+    device: {
+      deviceInfo: async () => ({ platform: "android" }),
+      packageInfo: async () => ({ packageName: "com.yaxoproxy.manager", version }),
+      androidChannel: async () => "Gw_Android",
+    },
+    lines: { databaseName: `harness_${process.pid}_${++databases}`, secretBox: testSecretBox() },
+    accelerate: { askReauthorization: async () => false },
+    main: { clipboard },
+  });
+  app.GlobalBinding.dependencies();
+  app.startUp.configureHttpClient();
+  const [, lines] = await Promise.all([
+    registry.putAsync(DeviceService, app.startUp.createDeviceService),
+    registry.putAsync(LineManageService, app.startUp.createLineManageService),
+  ]);
   // As at start-up: the public address is known before the main screen, and the tests count from here.
-  const user = await registry.putAsync(UserService, () => new UserService({ connection }).init());
+  const user = await registry.putAsync(UserService, app.startUp.createUserService);
+  app.MainBinding.dependencies();
+  const accelerate = registry.find(AccelerateService);
   controls.clearRequests();
   return {
     controls,
     plugin,
+    ping,
     clipboard,
     preferences,
     store,
     lines,
-    main,
+    main: registry.find(MainController),
     user,
     accelerate,
-    connection,
-    createAccelerate,
+    connection: registry.find(ConnectionState),
+    createAccelerate: app.createAccelerateService,
     dispose() {
       accelerate.dispose();
       lines.close();

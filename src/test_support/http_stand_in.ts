@@ -1,15 +1,15 @@
 import type { RunningServer } from "@backend/server";
 import { standInPerFile } from "@backend/test_support";
 import { beforeAll, beforeEach } from "vitest";
+import { composeApp } from "@/composition";
 import { registry } from "@/framework/registry";
-import { apiBaseUrl, configureHttpClient } from "@/http/http_client";
+import { apiBaseUrl } from "@/http/http_client";
 import { MemoryBackend, PreferencesStore, setPreferencesStore } from "@/platform/preferences";
 import { DeviceService } from "@/services/device_service";
 import { toastLoadingState } from "@/state/toast_loading_state";
-import { showWarnToast } from "@/state/toast_loading_util";
 
 /** The request headers of the registered device service, as the app wires them. */
-export const deviceHeaders = () => DeviceService.to.requestHeaders;
+export const deviceHeaders = () => registry.find(DeviceService).requestHeaders;
 
 export interface HttpStandIn {
   server: () => RunningServer;
@@ -29,18 +29,16 @@ export function httpAgainstStandIn(): HttpStandIn {
   beforeEach(async () => {
     registry.clear();
     toastLoadingState.reset();
-    registry.put(
-      await new DeviceService({
+    const app = composeApp({
+      http: { baseUrl: apiBaseUrl(standIn.server().url, false) },
+      device: {
         deviceInfo: async () => ({ platform: "android" }),
         packageInfo: async () => ({ packageName: "com.yaxoproxy.manager", version: "1.0.0" }),
         androidChannel: async () => "Gw_Android",
-      }).init(),
-    );
-    configureHttpClient({
-      notifyFailure: showWarnToast,
-      baseUrl: apiBaseUrl(standIn.server().url, false),
-      headers: deviceHeaders,
+      },
     });
+    app.startUp.configureHttpClient();
+    await registry.putAsync(DeviceService, app.startUp.createDeviceService);
   });
   return standIn;
 }

@@ -1,25 +1,23 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { PingOptions, PingResult } from "@/ping/definitions";
-import { Ping } from "@/ping/ping";
-import { PingUtil, setPingClient } from "./ping_util";
+import { Ping, type PingClient } from "@/ping/ping";
+import { PingUtil } from "./ping_util";
 
-afterEach(() => setPingClient(undefined));
-
-function answering(results: PingResult[]) {
+function answering(results: PingResult[]): { facility: PingClient; sent: PingOptions[] } {
   const sent: PingOptions[] = [];
-  setPingClient({
-    async ping(options) {
+  const facility = {
+    async ping(options: PingOptions) {
       sent.push(options);
       return results;
     },
-  });
-  return sent;
+  };
+  return { facility, sent };
 }
 
 describe("PingUtil.tcpPing", () => {
   it("sends one probe with a 2 s wait and TTL 255", async () => {
-    const sent = answering([{ type: "reply", time: 12.7 }]);
-    await PingUtil.tcpPing("10.0.0.1");
+    const { facility, sent } = answering([{ type: "reply", time: 12.7 }]);
+    await PingUtil.tcpPing("10.0.0.1", facility);
     expect(sent).toEqual([{ host: "10.0.0.1", count: 1, timeoutMs: 2000, ttl: 255 }]);
   });
 
@@ -38,13 +36,12 @@ describe("PingUtil.tcpPing", () => {
     ["a summary without reply", [{ type: "summary", transmitted: 1, received: 0 }], undefined],
     ["no result", [], undefined],
   ])("gives %s", async (_, results, delay) => {
-    answering(results);
-    expect(await PingUtil.tcpPing("10.0.0.1")).toBe(delay);
+    expect(await PingUtil.tcpPing("10.0.0.1", answering(results).facility)).toBe(delay);
   });
 
   it("gives nothing when the facility fails", async () => {
-    setPingClient({ ping: () => Promise.reject(new Error("ping not available")) });
-    expect(await PingUtil.tcpPing("10.0.0.1")).toBeUndefined();
+    const failing = { ping: () => Promise.reject(new Error("ping not available")) };
+    expect(await PingUtil.tcpPing("10.0.0.1", failing)).toBeUndefined();
   });
 
   it.each<[string, unknown]>([
@@ -52,7 +49,7 @@ describe("PingUtil.tcpPing", () => {
     ["a reply without time", { results: [{ type: "reply" }] }],
     ["an unknown kind", { results: [{ type: "pong", time: 3 }] }],
   ])("gives nothing for a native answer with %s", async (_, answer) => {
-    setPingClient(new Ping({ ping: async () => answer as never }));
-    expect(await PingUtil.tcpPing("10.0.0.1")).toBeUndefined();
+    const facility = new Ping({ ping: async () => answer as never });
+    expect(await PingUtil.tcpPing("10.0.0.1", facility)).toBeUndefined();
   });
 });

@@ -1,7 +1,7 @@
 import type { Channel } from "@/models/channel";
 import { ParlivoPlugin } from "@/parlivo_plugin/parlivo_plugin";
 import { settings } from "@/settings";
-import { TalkingDataSDK } from "@/talkingdata_sdk_plugin/talkingdata_sdk";
+import type { TalkingDataSDK } from "@/talkingdata_sdk_plugin/talkingdata_sdk";
 
 /** What analytics is told of the installation; the device service is one. */
 export interface TrackedDevice {
@@ -11,12 +11,12 @@ export interface TrackedDevice {
 
 export interface TrackingUtilDependencies {
   device: TrackedDevice;
-  sdk?: TalkingDataSDK;
+  sdk: TalkingDataSDK;
 }
 
 export class TrackingUtil {
   /** Starts analytics with every collection switch off. The three messages go out without waiting on each other. */
-  static async init({ device, sdk = new TalkingDataSDK() }: TrackingUtilDependencies): Promise<void> {
+  static async init({ device, sdk }: TrackingUtilDependencies): Promise<void> {
     const channelID = device.isGoogleChannel ? settings.storeHost : device.channel.englishName;
     await Promise.all([
       sdk.setConfig({ IMEIAndMEID: false, Mac: false, AppList: false, Location: false }),

@@ -4,18 +4,13 @@ import { registry } from "@/framework/registry";
 import { isJsonMap } from "@/lib/json_reader";
 import { handleUncaughtError } from "@/lib/uncaught_error";
 import type { IpQueryResult } from "@/models/ip_query_result";
-import { MainController } from "@/pages/main/main_controller";
 
 export interface LineDetectionControllerDependencies {
   /** The route's argument map; its "initial_ip" is the address to look up first. */
   routeArgs: unknown;
+  /** The main screen's lookup, which answers both screens. */
   queryIpInfo: (options: { ip?: string | null }) => Promise<IpQueryResult | null>;
 }
-
-const defaultDependencies = (): LineDetectionControllerDependencies => ({
-  routeArgs: undefined,
-  queryIpInfo: (options) => MainController.to.queryIpInfo(options),
-});
 
 /** The stand-alone line detection screen: its result lives with the route, so each visit starts empty. */
 export class LineDetectionController extends Controller {
@@ -27,9 +22,9 @@ export class LineDetectionController extends Controller {
     return registry.find(LineDetectionController);
   }
 
-  constructor(deps: Partial<LineDetectionControllerDependencies> = {}) {
+  constructor(deps: LineDetectionControllerDependencies) {
     super();
-    this._deps = { ...defaultDependencies(), ...deps };
+    this._deps = deps;
     this.firstQueryIp = initialIpOf(this._deps.routeArgs);
     makeObservable(this, { ipQueryResult: observableRef, setIpQueryResult: action });
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
+import { composeApp } from "@/composition";
 import { appNavigator } from "@/framework/navigator";
 import { registry } from "@/framework/registry";
 import { IpQueryResult } from "@/models/ip_query_result";
@@ -17,7 +18,7 @@ let main: LookupsByHand;
 
 beforeEach(() => {
   main = registerLookupsByHand();
-  appNavigator.setRoutes(Routes.getPages);
+  appNavigator.setRoutes(Routes.getPages(composeApp()));
   renderApp();
 });
 afterEach(() => {

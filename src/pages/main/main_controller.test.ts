@@ -8,7 +8,6 @@ import { createHarness, type Harness } from "@/test_support/app_harness";
 import { emptyLineStore } from "@/test_support/empty_line_store";
 import { importLines, knownLines as known } from "@/test_support/imported_lines";
 import { sampleLine } from "@/test_support/sample_line";
-import { setPingClient } from "@/utils/ping_util";
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -80,7 +79,6 @@ describe("MainController's selected line after a refresh or a latency run", () =
 
   afterEach(() => {
     h.dispose();
-    setPingClient(undefined);
   });
 
   it("points the selected line at its fresh object, showing the new values at once", async () => {
@@ -101,7 +99,7 @@ describe("MainController's selected line after a refresh or a latency run", () =
   it("shows the selected line's new delay without reselecting it, testing meanwhile", async () => {
     const [line] = await importLines(h, known[0]!);
     h.main.setSelectedLine(line!);
-    setPingClient({ ping: async () => [{ type: "reply", time: 80 }] });
+    h.ping.answer = async () => [{ type: "reply", time: 80 }];
     const run = h.main.updateLinesDelay(h.lines.uniqueLines);
     expect(h.main.isTestingDelay).toBe(true);
     await run;

@@ -15,6 +15,7 @@ import { IpInfoLookup } from "@/pages/main/ip_info_lookup";
 import { LatencyRun } from "@/pages/main/latency/latency_run";
 import { LineInfoRefresh, type RefreshOptions } from "@/pages/main/refresh/line_info_refresh";
 import { ManageSelection } from "@/pages/main/selection/manage_selection";
+import { Ping } from "@/ping/ping";
 import { type ClipboardAccess, systemClipboard } from "@/platform/clipboard";
 import { dropKeyboardFocus } from "@/platform/keyboard";
 import { AccelerateService } from "@/services/accelerate_service";
@@ -52,7 +53,7 @@ const defaultDependencies = (): MainControllerDependencies => ({
   dropFocus: dropKeyboardFocus,
   ipInfoLookup: new IpInfoLookup(),
   ipList: (features) => Api.ipList(features),
-  ping: (host) => PingUtil.tcpPing(host),
+  ping: (host) => PingUtil.tcpPing(host, new Ping()),
   // The registered services, looked up at each use: the main route may be built before them.
   lines: {
     get lineGroups() {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { AndroidIntent, MethodChannelAndroidIntent } from "@/android_intent/android_intent";
+import { AndroidIntent } from "@/android_intent/android_intent";
 import { AndroidIntentWeb } from "@/android_intent/web";
+import { composeApp } from "@/composition";
 import { appNavigator } from "@/framework/navigator";
 import { AppBarBackOption } from "@/pages/common/common_app_bar";
 import { RouteNames } from "@/route_names";
@@ -9,18 +10,16 @@ import { Routes } from "@/routes";
 import { renderApp, resetApp } from "@/test_support/app_view_harness";
 
 const vpnSetting = page.getByRole("button", { name: "VPN Setting" });
-const original = AndroidIntent.instance;
 let intents: AndroidIntentWeb;
 
 beforeEach(() => {
   intents = new AndroidIntentWeb();
-  AndroidIntent.instance = new MethodChannelAndroidIntent(intents);
-  appNavigator.setRoutes(Routes.getPages);
+  const app = composeApp({ channels: { androidIntent: new AndroidIntent(intents) } });
+  appNavigator.setRoutes(Routes.getPages(app));
   renderApp();
 });
 afterEach(() => {
   resetApp();
-  AndroidIntent.instance = original;
   vi.restoreAllMocks();
 });
 

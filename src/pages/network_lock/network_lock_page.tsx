@@ -1,5 +1,5 @@
 import { Info } from "lucide-react";
-import { AndroidIntent } from "@/android_intent/android_intent";
+import type { AndroidIntentPlatform } from "@/android_intent/android_intent";
 import { handleUncaughtError } from "@/lib/uncaught_error";
 import { CommonAppBar, useBackClosesPage } from "@/pages/common/common_app_bar";
 import { CommonButtons } from "@/pages/common/common_buttons";
@@ -11,14 +11,11 @@ export const networkLockInstructions =
 export const networkLockNotice =
   "If either option is missing, it means this feature is unavailable on your device. Once enabled, it will block local traffic if the connection is lost to ensure data security.";
 
-/** Leaves for the system's VPN settings; a device that cannot open them keeps the page as it is. */
-function openVpnSettings(): void {
-  AndroidIntent.openVpnSettings().catch(handleUncaughtError);
-}
-
 /** "/networkLock": how to switch on the platform's own always-on VPN with blocking. It has no state. */
-export function NetworkLockPage() {
+export function NetworkLockPage({ intent }: { intent: Pick<AndroidIntentPlatform, "openVpnSettings"> }) {
   useBackClosesPage();
+  // A device that cannot open the VPN settings keeps the page as it is.
+  const openVpnSettings = () => void intent.openVpnSettings().catch(handleUncaughtError);
   return (
     <div className="network-lock-page">
       <CommonAppBar title="Network Lock" showClose />

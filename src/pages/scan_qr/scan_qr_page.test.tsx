@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { ScanQrBinding } from "@/binding";
+import { composeApp } from "@/composition";
 import { appNavigator } from "@/framework/navigator";
 import { registry } from "@/framework/registry";
 import type { CameraSession, ZoomControl } from "@/platform/barcode_scanner/back_camera";
@@ -90,7 +90,7 @@ describe("ScanQRPage", () => {
 
   it("closes its own route, not a dialog that stands above it", async () => {
     appNavigator.setRoutes([
-      { name: "/scanQr", page: () => <p>Scanner</p>, binding: ScanQrBinding.dependencies },
+      { name: "/scanQr", page: () => <p>Scanner</p>, binding: composeApp().ScanQrBinding.dependencies },
     ]);
     renderApp();
     const result = appNavigator.toNamed("/scanQr");

@@ -2,7 +2,6 @@ import { action, makeObservable, observableRef } from "mobx";
 import { Controller } from "@/framework/controller";
 import { appNavigator } from "@/framework/navigator";
 import { registry } from "@/framework/registry";
-import { configureHttpClient } from "@/http/http_client";
 import { handleUncaughtError } from "@/lib/uncaught_error";
 import { DialogUtil } from "@/pages/common/dialog_util";
 import { exitApp } from "@/platform/app_exit";
@@ -11,34 +10,27 @@ import { RouteNames } from "@/route_names";
 import { DeviceService } from "@/services/device_service";
 import { LineManageService } from "@/services/line_manage_service";
 import { UserService } from "@/services/user_service";
-import { showWarnToast } from "@/state/toast_loading_util";
-import { TrackingUtil } from "@/utils/tracking_util";
 
-export interface SplashControllerDependencies {
-  agreedPrivacy: BoolPref;
-  askConsent: () => Promise<boolean>;
-  exit: (code: number) => Promise<void>;
+/** The steps that bring the app's services up, wired where the app is composed. */
+export interface StartUpSteps {
   configureHttpClient: () => void;
   createDeviceService: () => Promise<DeviceService>;
   createLineManageService: () => Promise<LineManageService>;
   createUserService: () => Promise<UserService>;
   startAnalytics: () => Promise<void>;
+}
+
+export interface SplashControllerDependencies extends StartUpSteps {
+  agreedPrivacy: BoolPref;
+  askConsent: () => Promise<boolean>;
+  exit: (code: number) => Promise<void>;
   showMain: () => void;
 }
 
-const defaultDependencies = (): Omit<SplashControllerDependencies, "createUserService"> => ({
+const defaultDependencies = (): Omit<SplashControllerDependencies, keyof StartUpSteps> => ({
   agreedPrivacy: new BoolPref("agreedPrivacy", false),
   askConsent: () => DialogUtil.showSplashPrivacyDialog(),
   exit: exitApp,
-  // The headers are read at each request, once the device service exists.
-  configureHttpClient: () =>
-    void configureHttpClient({
-      headers: () => DeviceService.to.requestHeaders,
-      notifyFailure: showWarnToast,
-    }),
-  createDeviceService: () => new DeviceService().init(),
-  createLineManageService: () => new LineManageService().init(),
-  startAnalytics: () => TrackingUtil.init({ device: DeviceService.to }),
   showMain: () => appNavigator.offNamed(RouteNames.main),
 });
 
@@ -54,9 +46,7 @@ export class SplashController extends Controller {
   failure: SplashFailure | null = null;
   private readonly _deps: SplashControllerDependencies;
 
-  constructor(
-    deps: Partial<SplashControllerDependencies> & Pick<SplashControllerDependencies, "createUserService">,
-  ) {
+  constructor(deps: StartUpSteps & Partial<SplashControllerDependencies>) {
     super();
     this._deps = { ...defaultDependencies(), ...deps };
     this.agreedPrivacy = this._deps.agreedPrivacy;

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
+import { AndroidIntent } from "@/android_intent/android_intent";
+import { AndroidIntentWeb } from "@/android_intent/web";
 import { appNavigator } from "@/framework/navigator";
 import { Channel } from "@/models/channel";
 import { PackageInstaller } from "@/package_installer/package_installer";
@@ -32,6 +34,7 @@ async function offer(forceUpdate: number): Promise<void> {
     }),
     preferences: () => store,
     installer: new PackageInstaller({ channel: installer }),
+    intent: new AndroidIntent(new AndroidIntentWeb()),
     downloadState: state,
   });
   await checker.checkUpdate({ isStartup: true });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MethodChannelAndroidIntent } from "@/android_intent/android_intent";
+import { AndroidIntent } from "@/android_intent/android_intent";
 import { AndroidIntentWeb } from "@/android_intent/web";
 import { captureLog, LogLevel } from "@/lib/commons";
 import type { EnvelopeResponse } from "@/lib/ext";
@@ -128,7 +128,7 @@ function checker(): VersionChecker {
     },
     showWarning: (text) => warnings.push(text),
     installer: new PackageInstaller({ channel: installerStandIn, allowLoopbackHttp: false }),
-    intent: () => new MethodChannelAndroidIntent(intentStandIn),
+    intent: new AndroidIntent(intentStandIn),
     openUrl: async (url) => opened.push(url),
     downloadState: state,
     reportError: (error) => errors.push(error),

@@ -1,12 +1,8 @@
 import { reaction } from "mobx";
 import type { ReactNode } from "react";
-import {
-  AndroidIntent,
-  type AndroidIntentPlatform,
-  IntentAction,
-  IntentFlags,
-} from "@/android_intent/android_intent";
+import { type AndroidIntentPlatform, IntentAction, IntentFlags } from "@/android_intent/android_intent";
 import { appNavigator } from "@/framework/navigator";
+import { registry } from "@/framework/registry";
 import { Api } from "@/http/api";
 import { log } from "@/lib/commons";
 import { type EnvelopeResponse, isNotOk } from "@/lib/ext";
@@ -18,7 +14,6 @@ import { CheckVersionModel } from "@/models/check_version_model";
 import {
   InsecureDownloadError,
   InstallerStatus,
-  PackageInstaller,
   type PackageInstallerClient,
 } from "@/package_installer/package_installer";
 import type { DialogAction } from "@/pages/common/confirm_dialog";
@@ -71,8 +66,8 @@ export interface VersionCheckerDependencies {
   showConfirmView?: ConfirmView;
   showProgressSheet?: (props: ProgressSheetProps) => SheetHandle;
   showWarning?: (text: string) => void;
-  installer?: PackageInstallerClient;
-  intent?: () => AndroidIntentPlatform;
+  installer: PackageInstallerClient;
+  intent: AndroidIntentPlatform;
   openUrl?: (url: string) => Promise<unknown>;
   downloadState?: DownloadState;
   reportError?: (error: unknown) => void;
@@ -112,8 +107,6 @@ export class VersionChecker {
         DialogUtil.showConfirmView(content, confirmText, onConfirm, title, options),
       showProgressSheet: showProgressSheetOnNavigator,
       showWarning: (text) => ToastLoadingUtil.showToast(text, { type: ToastType.warn }),
-      installer: new PackageInstaller(),
-      intent: () => AndroidIntent.instance,
       openUrl: (url) => urlLauncher().open(url),
       downloadState,
       reportError: handleUncaughtError,
@@ -219,7 +212,7 @@ export class VersionChecker {
 
   /** Opens the app's page in the Play Store; false, doing nothing, when the store app is missing. */
   async _gotoMarket(): Promise<boolean> {
-    const intent = this._deps.intent();
+    const { intent } = this._deps;
     if (!(await intent.isAppInstalled(storePackageName))) return false;
     const details = new URL(`https://${settings.storeHost}/store/apps/details`);
     details.searchParams.set("id", this._deps.device().packageName);
@@ -298,10 +291,8 @@ export class VersionChecker {
 }
 
 export class VersionCheckerUtil {
-  /** Set by the app's binding, which hands in the device. */
-  static checker: VersionChecker;
-
+  /** The check of the registered version checker, which the app root registers. */
   static checkUpdate(options: { isStartup?: boolean } = {}): Promise<void> {
-    return VersionCheckerUtil.checker.checkUpdate(options);
+    return registry.find(VersionChecker).checkUpdate(options);
   }
 }

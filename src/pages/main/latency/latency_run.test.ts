@@ -5,7 +5,7 @@ import { LatencyRun } from "@/pages/main/latency/latency_run";
 import type { PingResult } from "@/ping/definitions";
 import { createHarness, type Harness } from "@/test_support/app_harness";
 import { importLines, knownLines as known, knownHostLines } from "@/test_support/imported_lines";
-import { PingUtil, setPingClient } from "@/utils/ping_util";
+import { PingUtil } from "@/utils/ping_util";
 
 let h: Harness;
 let latency: LatencyRun;
@@ -17,7 +17,7 @@ beforeEach(async () => {
   events = [];
   latency = new LatencyRun({
     lines: h.lines,
-    ping: (host) => PingUtil.tcpPing(host),
+    ping: (host) => PingUtil.tcpPing(host, h.ping),
     setTesting: (testing) => events.push(testing ? "testing" : "done"),
     reselectLine: () => events.push("reselect"),
   });
@@ -25,21 +25,18 @@ beforeEach(async () => {
 
 afterEach(() => {
   h.dispose();
-  setPingClient(undefined);
   vi.restoreAllMocks();
 });
 
 describe("LatencyRun", () => {
   function pingAnswers(byHost: Record<string, PingResult[] | Error>) {
     const probed: string[] = [];
-    setPingClient({
-      async ping({ host }) {
-        probed.push(host);
-        const answer = byHost[host] ?? [{ type: "timeout" }];
-        if (answer instanceof Error) throw answer;
-        return answer;
-      },
-    });
+    h.ping.answer = async ({ host }) => {
+      probed.push(host);
+      const answer = byHost[host] ?? [{ type: "timeout" }];
+      if (answer instanceof Error) throw answer;
+      return answer;
+    };
     return probed;
   }
 
@@ -71,13 +68,11 @@ describe("LatencyRun", () => {
     const holdSecondProbe = (time: number) => {
       const probed: string[] = [];
       let release = () => {};
-      setPingClient({
-        async ping({ host }) {
-          probed.push(host);
-          if (probed.length === 2) await new Promise<void>((resolve) => (release = resolve));
-          return [{ type: "reply", time }];
-        },
-      });
+      h.ping.answer = async ({ host }) => {
+        probed.push(host);
+        if (probed.length === 2) await new Promise<void>((resolve) => (release = resolve));
+        return [{ type: "reply", time }];
+      };
       return {
         secondAsked: () => vi.waitFor(() => expect(probed).toHaveLength(2)),
         release: () => release(),
