@@ -2,8 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { captureLog } from "@/lib/commons";
 import type { JsonValue, WebViewOptions, WebViewPlatform } from "@/platform/web_view/web_view_platform";
 import { toastLoadingState } from "@/state/toast_loading_util";
+import {
+  BRIDGE_CALLS_PER_WINDOW,
+  BRIDGE_FLOOD_CALLS,
+  BRIDGE_WINDOW_MS,
+  MAX_BRIDGE_MESSAGE_CHARS,
+} from "@/web_bridge/bridge_gate";
 import { type BridgeMethod, JsBridge } from "@/web_bridge/js_bridge";
-import { PAGE_LEFT_TOAST, WebController } from "@/web_bridge/web_controller";
+import { PAGE_FLOODED_TOAST, PAGE_LEFT_TOAST, WebController } from "@/web_bridge/web_controller";
 
 const webHost = "http://localhost:8080";
 
@@ -26,17 +32,22 @@ class FakeWebView implements WebViewPlatform {
   postAnswer(callback: string, answer: JsonValue): void {
     this.answers.push([callback, answer]);
   }
+  closed = 0;
+  close(): void {
+    this.closed++;
+  }
   /** The page sends one bridge message. */
   send(text: string): void {
     this.options.onMessage(text);
   }
 }
 
-function setUp(methods: Record<string, BridgeMethod> = {}) {
+function setUp(methods: Record<string, BridgeMethod> = {}, now = () => 0) {
   const webView = new FakeWebView();
   const closed = { count: 0 };
   const controller = new WebController({
     webHostOrigin: webHost,
+    now,
     closePage: () => closed.count++,
     bridge: new JsBridge(new Map(Object.entries(methods))),
     createWebView: (options) => {
@@ -159,5 +170,64 @@ describe("bridge dispatch", () => {
       ["onFast", { ip: "1.2.3.4", when: "1970-01-01T00:00:00.000Z" }],
       ["onSlow", null],
     ]);
+  });
+});
+
+describe("a page that floods the bridge", () => {
+  const call = (message: unknown = 1) =>
+    JSON.stringify({ method: "count", params: { message }, callback: "onAnswer" });
+
+  function paced() {
+    const clock = { ms: 0 };
+    let runs = 0;
+    const page = setUp({ count: async () => ++runs }, () => clock.ms);
+    const send = (count: number, text = call()) => {
+      for (let i = 0; i < count; i++) page.webView.send(text);
+    };
+    return { ...page, clock, send, runs: () => runs };
+  }
+
+  it("has its calls past the rate dropped unread, and is answered again in the next window", async () => {
+    const { webView, clock, send, runs, closed } = paced();
+    send(BRIDGE_CALLS_PER_WINDOW + 10);
+    await settle();
+    expect([runs(), webView.answers.length]).toEqual([BRIDGE_CALLS_PER_WINDOW, BRIDGE_CALLS_PER_WINDOW]);
+    clock.ms += BRIDGE_WINDOW_MS - 1;
+    send(1);
+    await settle();
+    expect(runs()).toBe(BRIDGE_CALLS_PER_WINDOW);
+    clock.ms += 1;
+    send(1);
+    await settle();
+    expect(runs()).toBe(BRIDGE_CALLS_PER_WINDOW + 1);
+    expect(closed.count).toBe(0);
+  });
+
+  it("is closed once, with a warn toast and an error line, after running only the calls within the rate", async () => {
+    const { webView, send, runs, closed } = paced();
+    send(100_000);
+    await settle();
+    expect([runs(), webView.answers.length]).toEqual([BRIDGE_CALLS_PER_WINDOW, BRIDGE_CALLS_PER_WINDOW]);
+    expect(closed.count).toBe(1);
+    expect(toastLoadingState.toast).toMatchObject({ message: PAGE_FLOODED_TOAST, type: "warn" });
+    expect(logged.entries.filter((entry) => entry.line.startsWith("[E]")).map((e) => e.message)).toEqual([
+      `A page made ${BRIDGE_FLOOD_CALLS} bridge calls within ${BRIDGE_WINDOW_MS} ms`,
+    ]);
+    // Only the calls run are logged, so the log stays as short.
+    expect(logged.entries.filter((entry) => entry.message.startsWith("onExecuteMethod"))).toHaveLength(
+      BRIDGE_CALLS_PER_WINDOW,
+    );
+  });
+
+  it("has a call too long to read dropped unread, and the next call answered", async () => {
+    const { send, runs } = paced();
+    const long = call("x".repeat(MAX_BRIDGE_MESSAGE_CHARS));
+    send(1, long);
+    send(1, call("x".repeat(MAX_BRIDGE_MESSAGE_CHARS - call("").length)));
+    await settle();
+    expect(runs()).toBe(1);
+    expect(logged.entries.map((entry) => entry.message)).toContain(
+      `Dropped a bridge call of ${long.length} characters`,
+    );
   });
 });

@@ -6,6 +6,7 @@ import type { WebViewFactory, WebViewPlatform } from "@/platform/web_view/web_vi
 import { ToastLoadingUtil, ToastType } from "@/state/toast_loading_util";
 import { isLoadableText } from "@/web_bridge/address_policy";
 import { dispatchBridgeMessage } from "@/web_bridge/bridge_dispatch";
+import { BridgeGate, BridgeVerdict } from "@/web_bridge/bridge_gate";
 import { getH5Url } from "@/web_bridge/get_h5_url";
 import { type JsBridge, jsBridge } from "@/web_bridge/js_bridge";
 import { webHostOrigin } from "@/web_bridge/web_host";
@@ -19,6 +20,8 @@ export interface WebControllerDependencies {
   appOrigin: string;
   /** Closes the page, after a page in its web view left the addresses it may show. */
   closePage: () => void;
+  /** Milliseconds of a monotonic clock; paces the page's bridge calls. */
+  now: () => number;
 }
 
 const defaultDependencies = (): WebControllerDependencies => ({
@@ -27,9 +30,11 @@ const defaultDependencies = (): WebControllerDependencies => ({
   bridge: jsBridge,
   appOrigin: window.location.origin,
   closePage: () => {},
+  now: () => performance.now(),
 });
 
 export const PAGE_LEFT_TOAST = "This page left the service's web pages and was closed";
+export const PAGE_FLOODED_TOAST = "This page sent too many requests to the app and was closed";
 
 /** Drives one open web page: its web view, its title and whether a page has loaded. */
 export class WebController extends Controller {
@@ -37,11 +42,13 @@ export class WebController extends Controller {
   title = "";
   isPageLoaded = false;
   private readonly _deps: WebControllerDependencies;
-  private _hasLeft = false;
+  private readonly _bridgeGate: BridgeGate;
+  private _isClosing = false;
 
   constructor(deps: Partial<WebControllerDependencies> = {}) {
     super();
     this._deps = { ...defaultDependencies(), ...deps };
+    this._bridgeGate = new BridgeGate(this._deps.now);
     makeObservable<WebController, "_setTitle" | "_markPageLoaded">(this, {
       title: observable,
       isPageLoaded: observable,
@@ -54,10 +61,14 @@ export class WebController extends Controller {
     const { bridge, createWebView, webHostOrigin } = this._deps;
     this.webViewController = createWebView({
       allowedOrigin: webHostOrigin,
-      onMessage: (text) =>
+      onMessage: (text) => {
+        const verdict = this._bridgeGate.check(text);
+        if (verdict === BridgeVerdict.flood) this._close(PAGE_FLOODED_TOAST);
+        if (verdict !== BridgeVerdict.run) return;
         void dispatchBridgeMessage(text, bridge, (callback, answer) =>
           this.webViewController.postAnswer(callback, answer),
-        ),
+        );
+      },
       onPageFinished: (address) => {
         if (address !== null && !isLoadableText(address, this._deps.appOrigin)) this._leave(address);
         else this._markPageLoaded();
@@ -84,10 +95,17 @@ export class WebController extends Controller {
 
   /** Every page load is held to the same rules as the first address: a page that leaves them goes at once. */
   private _leave(address: string): void {
-    if (this._hasLeft) return;
-    this._hasLeft = true;
+    if (this._isClosing) return;
     log.error(`Closed a page that left the allowed addresses: ${address}`);
-    ToastLoadingUtil.showToast(PAGE_LEFT_TOAST, { type: ToastType.warn });
+    this._close(PAGE_LEFT_TOAST);
+  }
+
+  /** Closes the page for what it did, once, saying why. */
+  private _close(toast: string): void {
+    if (this._isClosing) return;
+    this._isClosing = true;
+    this.webViewController.close();
+    ToastLoadingUtil.showToast(toast, { type: ToastType.warn });
     this._deps.closePage();
   }
 

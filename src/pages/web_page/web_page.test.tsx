@@ -6,7 +6,8 @@ import { openWebPage } from "@/pages/web_page/web_page";
 import { IFRAME_SANDBOX } from "@/platform/web_view/iframe_web_view";
 import { BRIDGE_CHANNEL } from "@/platform/web_view/web_view_history";
 import { renderApp, resetApp } from "@/test_support/app_view_harness";
-import { PAGE_LEFT_TOAST } from "@/web_bridge/web_controller";
+import { BRIDGE_CALLS_PER_WINDOW } from "@/web_bridge/bridge_gate";
+import { PAGE_FLOODED_TOAST, PAGE_LEFT_TOAST } from "@/web_bridge/web_controller";
 import { webHostOrigin } from "@/web_bridge/web_host";
 
 // The test server under its second loopback name: another origin, as the service's web host is.
@@ -104,6 +105,29 @@ describe("WebPage", () => {
     ]);
     expect(lines("[E]").map((entry) => entry.message)).toEqual(["JsBridge: no method found for getAppInfo"]);
     expect(appNavigator.stack).toHaveLength(2);
+  });
+
+  it("closes a page that floods the bridge, with a warn toast, having run only the calls within the rate", async () => {
+    const closed = openWebPage(testPageUrl, "Help");
+    await pageLoaded();
+    const call = JSON.stringify({ method: "getAppInfo", params: { message: "hi" }, callback: "onAppAnswer" });
+    let delivered = 0;
+    const countCalls = (event: MessageEvent) => {
+      if (event.data?.channel === BRIDGE_CHANNEL && event.data.kind === "call") delivered++;
+    };
+    window.addEventListener("message", countCalls);
+    tellTestPage({ flood: { call, count: 100_000 } });
+    expect(await closed).toBeUndefined();
+    await expect.element(page.getByText(PAGE_FLOODED_TOAST)).toBeVisible();
+    const run = lines("[I]").filter((entry) => entry.message.startsWith("onExecuteMethod"));
+    expect(run.length).toBeLessThanOrEqual(BRIDGE_CALLS_PER_WINDOW);
+    // The rest of the flood went with its frame: once the next page has loaded, behind what was delivered, the
+    // app has been handed only a small part of the calls.
+    void openWebPage(testPageUrl, "Help");
+    await pageLoaded();
+    window.removeEventListener("message", countCalls);
+    expect(delivered).toBeLessThan(10_000);
+    expect(lines("[I]").filter((entry) => entry.message.startsWith("onExecuteMethod"))).toEqual(run);
   });
 
   it("closes a page that takes its frame to the app's own origin, with a warn toast", async () => {

@@ -23,6 +23,9 @@ function readableAddress(iframe: HTMLIFrameElement): string | null {
  */
 export class IframeWebView implements WebViewPlatform {
   private _iframe: HTMLIFrameElement | null = null;
+  /** Takes the mounted iframe away; nothing while none is mounted. */
+  private _unmount: () => void = () => {};
+  private _isClosed = false;
   /** The address the iframe shows or is loading; a re-mounted iframe starts there. */
   private _address: string | null = null;
   private readonly _history: WebViewHistory;
@@ -34,6 +37,7 @@ export class IframeWebView implements WebViewPlatform {
   }
 
   mount(container: HTMLElement): () => void {
+    if (this._isClosed) return () => {};
     const iframe = document.createElement("iframe");
     iframe.className = "web-view-frame";
     iframe.title = "Web page";
@@ -53,13 +57,21 @@ export class IframeWebView implements WebViewPlatform {
     iframe.addEventListener("load", onLoad);
     container.append(iframe);
     this._iframe = iframe;
-    return () => {
+    const unmount = () => {
       window.removeEventListener("message", onMessage);
       document.removeEventListener("securitypolicyviolation", onViolation);
       iframe.removeEventListener("load", onLoad);
       iframe.remove();
       if (this._iframe === iframe) this._iframe = null;
     };
+    this._unmount = unmount;
+    return unmount;
+  }
+
+  close(): void {
+    this._isClosed = true;
+    // A removed frame's messages are no longer delivered, those already posted included.
+    this._unmount();
   }
 
   async load(url: string): Promise<void> {

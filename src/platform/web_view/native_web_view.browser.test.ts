@@ -73,6 +73,23 @@ describe("the web view on a device", () => {
     expect(browser.removedListeners()).toBe(3);
   });
 
+  it("closed while it opens, takes the native view down once open, for good", async () => {
+    const { browser, seen, view, mount } = webView();
+    mount();
+    const loading = view.load(`${origin}/faq`);
+    view.close();
+    await loading;
+    expect(browser.calls.map(([method]) => method)).toEqual(["openWebView", "close"]);
+    browser.emit("messageFromWebview", {
+      id: "view-1",
+      detail: { channel: "YaxoBridge", kind: "call", message: "{}" },
+    });
+    mount();
+    await view.load(`${origin}/faq`);
+    expect(browser.calls.map(([method]) => method)).toEqual(["openWebView", "close"]);
+    expect(seen.messages).toEqual([]);
+  });
+
   it("takes bridge calls only from a page of the allowed origin, and answers only there", async () => {
     const { browser, seen, view, mount } = webView();
     mount();

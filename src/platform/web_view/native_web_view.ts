@@ -20,6 +20,7 @@ export class NativeWebView implements WebViewPlatform {
   /** The native web views open now: an event that names none can be told apart only while one is open. */
   private static readonly _openViews = new Set<NativeWebView>();
   private _id: string | null = null;
+  private _isClosed = false;
   private _address: string | null = null;
   private _container: HTMLElement | null = null;
   private readonly _history: WebViewHistory;
@@ -34,6 +35,7 @@ export class NativeWebView implements WebViewPlatform {
   }
 
   mount(container: HTMLElement): () => void {
+    if (this._isClosed) return () => {};
     this._container = container;
     this._listeners.push(
       this._plugin.addListener("urlChangeEvent", (event) =>
@@ -73,9 +75,19 @@ export class NativeWebView implements WebViewPlatform {
       .catch((error: unknown) => log.error("The web page's answer could not be delivered", error));
   }
 
+  close(): void {
+    this._isClosed = true;
+    this._unmount();
+  }
+
   private async _open(url: string): Promise<void> {
     // No toolbar of the plugin's own: the page's app bar above the container is the toolbar.
     const { id } = await this._plugin.openWebView({ url, toolbarType: ToolBarType.BLANK });
+    if (this._container === null) {
+      // Taken down while it opened: the native view must not stay over the app.
+      this._closeNative(id);
+      return;
+    }
     this._id = id;
     NativeWebView._openViews.add(this);
     const box = this._container?.getBoundingClientRect();
@@ -90,8 +102,11 @@ export class NativeWebView implements WebViewPlatform {
     this._id = null;
     NativeWebView._openViews.delete(this);
     this._container = null;
-    if (id !== null)
-      this._plugin.close({ id }).catch((error: unknown) => log.error("closing the web view failed", error));
+    if (id !== null) this._closeNative(id);
+  }
+
+  private _closeNative(id: string): void {
+    this._plugin.close({ id }).catch((error: unknown) => log.error("closing the web view failed", error));
   }
 
   private _ifOurs(id: string | undefined, handle: () => void): void {

@@ -28,6 +28,11 @@ export interface WebViewPlatform {
   goBack(): Promise<void>;
   /** Hands `answer` to the page's global function `callback`. */
   postAnswer(callback: string, answer: JsonValue): void;
+  /**
+   * Takes the page away at once and for good, and with it the messages it has yet to send: a page that is
+   * thrown out must not wait for the view to be taken down. Mounting again shows nothing.
+   */
+  close(): void;
 }
 
 export type WebViewFactory = (options: WebViewOptions) => WebViewPlatform;
