@@ -3,7 +3,8 @@ import { registry } from "@/framework/registry";
 import { delay, log } from "@/lib/commons";
 import { handleUncaughtError } from "@/lib/uncaught_error";
 import { Line } from "@/models/line/line";
-import { IntPref, SecretMapPref } from "@/platform/pref_values";
+import { AppPreferences } from "@/platform/app_preferences";
+import type { IntPref, SecretMapPref } from "@/platform/pref_values";
 import { refusesProxyLine } from "@/s5_plugin/proxy_config";
 import type { S5PluginPlatform } from "@/s5_plugin/s5_plugin";
 import { S5PluginState, s5PluginStateOf } from "@/s5_plugin/s5_plugin_state";
@@ -47,9 +48,9 @@ type DefaultedDependencies = Omit<AccelerateServiceDependencies, HandedIn>;
 
 const defaultDependencies = (): DefaultedDependencies => ({
   now: () => Date.now(),
-  connectedTime: new IntPref("connectedTime", 0),
-  accReportId: new SecretMapPref("accReportId", {}),
-  lastConnectedLine: new SecretMapPref("lastConnectedLine", {}),
+  connectedTime: AppPreferences.connectedTime(),
+  accReportId: AppPreferences.accReportId(),
+  lastConnectedLine: AppPreferences.lastConnectedLine(),
 });
 
 /** Said on Connect through a line whose values the engine's configuration cannot carry. */

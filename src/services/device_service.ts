@@ -2,8 +2,9 @@ import { registry } from "@/framework/registry";
 import type { RequestHeaders } from "@/http/net_interceptor";
 import { Channel, DevicePlatform } from "@/models/channel";
 import { NativeBridge } from "@/native_bridge/native_bridge";
+import { AppPreferences } from "@/platform/app_preferences";
 import { type DeviceInfo, getDeviceInfo, getPackageInfo, type PackageInfo } from "@/platform/device_info";
-import { StringPref } from "@/platform/pref_values";
+import type { StringPref } from "@/platform/pref_values";
 
 export interface DeviceServiceDependencies {
   deviceInfo: () => Promise<DeviceInfo>;
@@ -17,7 +18,7 @@ const defaultDependencies = (): DeviceServiceDependencies => ({
   deviceInfo: getDeviceInfo,
   packageInfo: getPackageInfo,
   androidChannel: () => NativeBridge.getAndroidChannel(),
-  deviceIdPref: new StringPref("deviceId", ""),
+  deviceIdPref: AppPreferences.deviceId(),
   randomUuid: () => crypto.randomUUID(),
 });
 

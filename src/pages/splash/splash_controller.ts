@@ -5,7 +5,8 @@ import { registry } from "@/framework/registry";
 import { handleUncaughtError } from "@/lib/uncaught_error";
 import { DialogUtil } from "@/pages/common/dialog_util";
 import { exitApp } from "@/platform/app_exit";
-import { BoolPref } from "@/platform/pref_values";
+import { AppPreferences } from "@/platform/app_preferences";
+import type { BoolPref } from "@/platform/pref_values";
 import { RouteNames } from "@/route_names";
 import { DeviceService } from "@/services/device_service";
 import { LineManageService } from "@/services/line_manage_service";
@@ -28,7 +29,7 @@ export interface SplashControllerDependencies extends StartUpSteps {
 }
 
 const defaultDependencies = (): Omit<SplashControllerDependencies, keyof StartUpSteps> => ({
-  agreedPrivacy: new BoolPref("agreedPrivacy", false),
+  agreedPrivacy: AppPreferences.agreedPrivacy(),
   askConsent: () => DialogUtil.showSplashPrivacyDialog(),
   exit: exitApp,
   showMain: () => appNavigator.offNamed(RouteNames.main),

@@ -21,7 +21,8 @@ import { DialogUtil } from "@/pages/common/dialog_util";
 import { type DownloadState, downloadState } from "@/pages/update/download_state";
 import { UpdateDialogContent } from "@/pages/update/update_dialog_content";
 import { UpdateProgressSheet } from "@/pages/update/update_progress_sheet";
-import { StringPref } from "@/platform/pref_values";
+import { AppPreferences } from "@/platform/app_preferences";
+import type { StringPref } from "@/platform/pref_values";
 import { type PreferencesStore, preferences } from "@/platform/preferences";
 import { urlLauncher } from "@/platform/url_launcher";
 import { settings } from "@/settings";
@@ -281,7 +282,7 @@ export class VersionChecker {
 
   /** "ignoredVersion": the version dismissed with "Not Now"; until then the installed one. */
   private _ignoredVersion(): StringPref {
-    return new StringPref("ignoredVersion", this._deps.device().packageVersion, this._deps.preferences);
+    return AppPreferences.ignoredVersion(this._deps.device().packageVersion, this._deps.preferences);
   }
 
   /** Hands the failure of work nobody waits for to the uncaught-error handler. */
