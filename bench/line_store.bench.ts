@@ -31,7 +31,9 @@ export async function benchRefreshLineGroups(): Promise<BenchResult> {
     const rawRead = async () => {
       const [lines] = await Promise.all([raw.lines.toArray(), raw.groups.toArray()]);
       await Promise.all(
-        lines.flatMap((line) => [secretBox.decrypt(line.password), secretBox.decrypt(line.feature)]),
+        lines.flatMap((line) =>
+          [line.username, line.password, line.feature].map((sealed) => secretBox.decrypt(sealed)),
+        ),
       );
     };
     const refresh = () => service.refreshLineGroups();

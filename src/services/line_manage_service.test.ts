@@ -433,7 +433,7 @@ describe("failures", () => {
     expect(service.lineGroups[0]?.lines[0]?.delay).toBe(100);
   });
 
-  it("shows a line whose secrets no longer open with an empty password, and logs no secret", async () => {
+  it("shows a line whose secrets no longer open with an empty user name and password, and logs no secret", async () => {
     const { service: first, name } = await start({ box: testSecretBox() });
     await first.saveOrUpdateLineGroup(imported("A", ["lost"]));
     first.close();
@@ -450,20 +450,23 @@ describe("failures", () => {
     const { lines } = await rawRecords(name);
     // Its feature is its keyed hash: unique, so it is neither merged with nor mistaken for another line.
     expect(lost.feature).toBe(lines.find((record) => record.id === lost.id)?.featureKey);
-    expect(service.allLines.map((line) => [line.feature, line.password])).toEqual([
-      ["kept", "pw-kept"],
-      [lost.feature, ""],
+    expect(service.allLines.map((line) => [line.feature, line.username, line.password])).toEqual([
+      ["kept", "user-kept", "pw-kept"],
+      [lost.feature, "", ""],
     ]);
     expect(capture.entries.map((entry) => entry.line)).toEqual([
       `[E]  Could not decrypt the stored secrets of lines ${lost.id}`,
     ]);
   });
 
-  it("never writes back a password that did not open, until the line is imported again", async () => {
+  it("never writes back a user name or password that did not open, until the line is imported again", async () => {
     const { service: first, name } = await start();
     await first.saveOrUpdateLineGroup(imported("A", ["lost"]));
     first.close();
-    const sealedOf = async () => (await rawRecords(name)).lines[0]?.password;
+    const sealedOf = async () => {
+      const record = (await rawRecords(name)).lines[0];
+      return [record?.username, record?.password];
+    };
     const sealed = await sealedOf();
     const { service } = await start({ name });
     const line = () => service.allLines[0]!;
@@ -475,7 +478,7 @@ describe("failures", () => {
     const group = service.lineGroups[0]!;
     group.name = "Renamed";
     await service.saveOrUpdateLineGroup(group);
-    expect(await sealedOf()).toBe(sealed);
+    expect(await sealedOf()).toEqual(sealed);
     expect([line().delay, service.lineGroups[0]!.name, service.hasLostPassword(line())]).toEqual([
       120,
       "Renamed",
@@ -485,7 +488,7 @@ describe("failures", () => {
     // The lost keys also indexed the feature, so a new import cannot find the old record: it brings the line
     // again as a record of its own, and the old one stays as it was until its group lets it go.
     await service.saveOrUpdateLineGroup(imported("B", ["lost"]));
-    expect(await sealedOf()).toBe(sealed);
+    expect(await sealedOf()).toEqual(sealed);
     expect(service.allLines.map((l) => [l.group.name, l.password, service.hasLostPassword(l)])).toEqual([
       ["B", "pw-lost", false],
       ["Renamed", "", true],
@@ -528,23 +531,21 @@ describe("failures", () => {
 });
 
 describe("secrets at rest", () => {
-  it("stores neither a password nor a feature code in the clear, and indexes lines by a keyed hash", async () => {
+  it("stores no user name, password or feature code in the clear, and indexes lines by a keyed hash", async () => {
     const { service, name } = await start();
     await service.saveOrUpdateLineGroup(imported("A", ["feature-code-x", "feature-code-y"]));
     const raw = await rawRecords(name);
-    // Quoted: a user name is no secret, and the fixture's holds the feature.
-    expect(JSON.stringify(raw)).not.toMatch(/"(pw-|feature-code)/);
-    expect(raw.lines.every((line) => line.password.startsWith("v1:") && line.feature.startsWith("v1:"))).toBe(
-      true,
-    );
+    expect(JSON.stringify(raw)).not.toMatch(/user-|pw-|feature-code/);
+    const sealed = raw.lines.flatMap((line) => [line.username, line.password, line.feature]);
+    expect(sealed.every((value) => value.startsWith("v1:"))).toBe(true);
     const box = boxes.get(name)!;
     expect(raw.lines.map((line) => line.featureKey)).toEqual([
       await box.keyedHash("feature-code-x"),
       await box.keyedHash("feature-code-y"),
     ]);
-    expect(service.allLines.map((line) => [line.feature, line.password])).toEqual([
-      ["feature-code-x", "pw-feature-code-x"],
-      ["feature-code-y", "pw-feature-code-y"],
+    expect(service.allLines.map((line) => [line.feature, line.username, line.password])).toEqual([
+      ["feature-code-x", "user-feature-code-x", "pw-feature-code-x"],
+      ["feature-code-y", "user-feature-code-y", "pw-feature-code-y"],
     ]);
   });
 
@@ -564,12 +565,65 @@ describe("secrets at rest", () => {
       [lineId, "pw-old-feature", 42],
     ]);
     const raw = await rawRecords(name);
-    expect(JSON.stringify(raw)).not.toMatch(/"(pw-|old-feature)/);
+    expect(JSON.stringify(raw)).not.toMatch(/user-|pw-|old-feature|plainUsername/);
     expect(raw.lines[0]?.featureKey).toBe(await box.keyedHash("old-feature"));
 
     // Found again by its feature: an import of the same line shares the record.
     await service.saveOrUpdateLineGroup(imported("B", ["old-feature"]));
     expect(groupNamed(service, "B").lines[0]?.id).toBe(lineId);
     expect(await storedFeatures(name)).toEqual(["old-feature"]);
+  });
+
+  it("seals the user names of a store written before they were sealed, in place, losing none", async () => {
+    const name = `line_manage_test_${++databaseCount}`;
+    const box = testSecretBox();
+    const old = new Dexie(name);
+    old.version(1).stores({ LineDb: "++id, &feature", LineGroupDb: "++id, *lines" });
+    old.version(2).stores({ LineDb: "++id, &featureKey" });
+    const group = imported("A", []);
+    const specs = [
+      { feature: "f-1", delay: 42 },
+      { feature: "f-2", invalid: true },
+      { feature: "f-3", address: "Tokyo" },
+      { feature: "f-4", endTime: t0 - 1 },
+    ];
+    const ids: number[] = [];
+    for (const spec of specs) {
+      const record = makeLine(group, spec).toDb();
+      ids.push(
+        await old.table<unknown, number>("LineDb").add({
+          ...record,
+          password: await box.encrypt(record.password),
+          feature: await box.encrypt(record.feature),
+          featureKey: await box.keyedHash(record.feature),
+        }),
+      );
+    }
+    await old.table("LineGroupDb").add({ name: "A", createTime: t0, lines: ids.slice(0, 2) });
+    await old.table("LineGroupDb").add({ name: "B", createTime: t0, lines: ids.slice(1) });
+    old.close();
+    const before = specs.map((spec) => makeLine(group, spec).toDb());
+
+    const { service } = await start({ name, box });
+    const shownLines = service.uniqueLines.map(({ group: _, expired: __, ...line }) => line);
+    expect(shownLines.sort((a, b) => a.id! - b.id!)).toEqual(
+      before.map((record, index) => ({ ...record, id: ids[index] })),
+    );
+    expect(shown(service)).toEqual([
+      ["B", ["f-3", "f-4", "f-2"]],
+      ["A", ["f-1", "f-2"]],
+    ]);
+    const raw = await rawRecords(name);
+    expect(JSON.stringify(raw)).not.toMatch(/user-|plainUsername/);
+    expect(await Promise.all(raw.lines.map((line) => box.decrypt(line.username)))).toEqual(
+      specs.map((spec) => `user-${spec.feature}`),
+    );
+    // A later start finds nothing left to seal and reads the same.
+    service.close();
+    const again = await start({ name, box });
+    expect(shown(again.service)).toEqual(shown(service));
+    expect(again.service.allLines.map((line) => line.username)).toEqual(
+      service.allLines.map((l) => l.username),
+    );
   });
 });

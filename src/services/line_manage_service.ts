@@ -18,7 +18,7 @@ export interface LineUpdate {
 export interface LineManageServiceDependencies {
   /** "line_manage" unless a test wants a fresh database. */
   databaseName: string;
-  /** Seals the lines' passwords and features at rest, and gives the keyed hash that indexes them. */
+  /** Seals the lines' user names, passwords and features at rest, and gives the keyed hash that indexes them. */
   secretBox: SecretBox;
   /** Milliseconds since the epoch; decides `expired` and a merged group's `createTime`. */
   now: () => number;
@@ -64,7 +64,7 @@ export class LineManageService {
 
   async init(): Promise<LineManageService> {
     await this._db.open();
-    await this._db.sealPlainFeatures(this._seal);
+    await this._db.sealPlainRecords(this._seal);
     await this.refreshLineGroups();
     return this;
   }

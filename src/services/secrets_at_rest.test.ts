@@ -41,7 +41,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-it("after an import and a connection, neither the raw database nor the raw preferences hold a password or feature code", async () => {
+it("after an import and a connection, neither the raw database nor the raw preferences hold a user name, password or feature code", async () => {
   const line = standInLines.find(
     (candidate) => candidate.known && (candidate.expiresInMs ?? 0) > 86_400_000,
   )!;
@@ -59,9 +59,9 @@ it("after an import and a connection, neither the raw database nor the raw prefe
   expect(preferences).toContain("accReportId");
   expect(preferences).toContain("lastConnectedLine");
   const database = JSON.stringify(await rawIndexedDb());
-  expect(database).toContain(line.username);
+  expect(database).toContain("LineDb");
 
-  for (const secret of [line.password, line.feature]) {
+  for (const secret of [line.username, line.password, line.feature]) {
     expect(preferences).not.toContain(secret);
     expect(database).not.toContain(secret);
   }

@@ -20,11 +20,14 @@ export interface LineDb {
 }
 
 /**
- * A line as the database holds it: `password` and `feature` sealed by the secret box, and `featureKey`, the
- * keyed hash of the feature, as its unique index. A feature code carries half of the credential's characters.
+ * A line as the database holds it: `username`, `password` and `feature` sealed by the secret box, and
+ * `featureKey`, the keyed hash of the feature, as its unique index. A feature code carries half of the
+ * credential's characters.
  */
 export interface SealedLineDb extends LineDb {
   featureKey: string;
+  /** Set on the records of a store from before user names were sealed, until the store has sealed theirs. */
+  plainUsername?: 1;
 }
 
 /** New values of the fields a refresh or a latency test changes; credentials and feature come only by import. */

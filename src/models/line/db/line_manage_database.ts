@@ -10,28 +10,49 @@ export class LineManageDatabase extends Dexie {
   constructor(name = "line_manage") {
     super(name);
     this.version(1).stores({ LineDb: "++id, &feature", LineGroupDb: "++id, *lines" });
-    // Features leave the index and are sealed; `sealPlainFeatures` brings the lines of version 1 along.
+    // Features leave the index and are sealed; `sealPlainRecords` brings the lines of version 1 along.
     this.version(2).stores({ LineDb: "++id, &featureKey" });
+    // User names are sealed too: the records stored until now are marked, and `sealPlainRecords` seals theirs.
+    // Crypto cannot run inside the upgrade's transaction, but marking needs none.
+    this.version(3)
+      .stores({ LineDb: "++id, &featureKey, plainUsername" })
+      .upgrade((transaction) =>
+        transaction
+          .table<SealedLineDb>("LineDb")
+          .toCollection()
+          .modify((record) => {
+            record.plainUsername = 1;
+          }),
+      );
     this.lines = this.table("LineDb");
     this.groups = this.table("LineGroupDb");
   }
 
   /**
-   * Seals the features of lines stored before they were sealed (they have no keyed hash yet) and indexes them.
-   * Run once the database is open, before anything else reads it; the crypto work runs outside the transaction.
+   * Seals what lines stored by an earlier version keep in the clear: a feature without its keyed hash (then
+   * indexed by it) and a user name still marked plain. Run once the database is open, before anything else reads
+   * it; the crypto work runs outside the transaction, and only the sealed fields are written, over the record as
+   * it stands then.
    */
-  async sealPlainFeatures(seal: LineSeal): Promise<void> {
-    // A record without a keyed hash is left out of its index: equal counts mean there is nothing to seal, which
-    // spares every later start-up a read of every record.
-    const [all, indexed] = await Promise.all([this.lines.count(), this.lines.orderBy("featureKey").count()]);
-    if (all === indexed) return;
-    const plain = await this.lines.filter((record) => record.featureKey === undefined).toArray();
-    if (plain.length === 0) return;
-    const sealed = await Promise.all(plain.map((record) => seal.sealFeature(record)));
+  async sealPlainRecords(seal: LineSeal): Promise<void> {
+    // A record without a keyed hash or a mark is left out of that index: the counts tell whether there is
+    // anything to seal, which spares every later start-up a read of every record.
+    const [all, indexed, marked] = await Promise.all([
+      this.lines.count(),
+      this.lines.orderBy("featureKey").count(),
+      this.lines.where("plainUsername").equals(1).count(),
+    ]);
+    if (all === indexed && marked === 0) return;
+    const plain = await this.lines.filter(isPlain).toArray();
+    const sealed = await Promise.all(plain.map((record) => seal.sealPlainFields(record)));
     await this.transaction("rw", this.lines, async () => {
-      for (const record of sealed) {
-        // Another tab may have got there first.
-        if ((await this.lines.get(record.id))?.featureKey === undefined) await this.lines.put(record);
+      for (const [index, fields] of sealed.entries()) {
+        const read = plain[index]!;
+        const current = await this.lines.get(read.id);
+        // Another tab may have got there first, or the line went meanwhile.
+        if (current?.featureKey !== read.featureKey || current.plainUsername !== read.plainUsername) continue;
+        const { plainUsername: _sealedNow, ...rest } = current;
+        await this.lines.put({ ...rest, ...fields });
       }
     });
   }
@@ -87,4 +108,9 @@ export class LineManageDatabase extends Dexie {
       .toArray();
     return new Map(stored.map((record) => [record.featureKey, record.id]));
   }
+}
+
+/** Whether an earlier version left a field of the record in the clear. */
+function isPlain(record: SealedLineDb): boolean {
+  return record.featureKey === undefined || record.plainUsername === 1;
 }

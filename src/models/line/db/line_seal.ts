@@ -8,12 +8,13 @@ interface SealedFeature {
 }
 
 interface SealedSecrets extends SealedFeature {
+  username: string;
   password: string;
 }
 
 /**
- * Seals the secret fields of line records for the store (the password and the feature code, which carries half
- * of the credential) and opens them again. Every reload reads every record, so what was sealed or opened is
+ * Seals the secret fields of line records for the store (the user name, the password and the feature code,
+ * which carries half of the credential) and opens them again. Every reload reads every record, so what was sealed or opened is
  * remembered by its sealed text (unique, as every value has its own IV); only records that changed since the
  * last reload cost a decryption.
  */
@@ -35,9 +36,28 @@ export class LineSeal {
       records.map(async (record) => {
         const lost = record.id === undefined ? undefined : this._lost.get(record.id);
         if (lost !== undefined) return { ...record, ...lost };
-        return { ...(await this.sealFeature(record)), password: await this._sealValue(record.password) };
+        const [sealed, username, password] = await Promise.all([
+          this.sealFeature(record),
+          this._sealValue(record.username),
+          this._sealValue(record.password),
+        ]);
+        return { ...sealed, username, password };
       }),
     );
+  }
+
+  /** For a record an earlier version stored: the sealed forms of the fields it keeps in the clear. */
+  async sealPlainFields(
+    record: SealedLineDb,
+  ): Promise<Partial<Pick<SealedLineDb, "featureKey" | "feature" | "username">>> {
+    const [feature, username] = await Promise.all([
+      record.featureKey === undefined ? this.sealFeature(record) : undefined,
+      record.plainUsername === 1 ? this._sealValue(record.username) : undefined,
+    ]);
+    return {
+      ...(feature && { featureKey: feature.featureKey, feature: feature.feature }),
+      ...(username !== undefined && { username }),
+    };
   }
 
   /** The keyed hash that indexes the record's line; a line whose secrets did not open keeps the one it had. */
@@ -66,21 +86,28 @@ export class LineSeal {
    * that cannot be loaded fails the read.
    */
   async open(records: readonly SealedLineDb[]): Promise<LineDb[]> {
-    const fresh = await this._decryptNew(records.flatMap((record) => [record.password, record.feature]));
+    const fresh = await this._decryptNew(records.flatMap(sealedValuesOf));
     const plainOf = (sealed: string) => this._opened.get(sealed) ?? fresh.get(sealed);
     const lost = new Map<number, SealedSecrets>();
     const next = new Map<string, string>();
     const nextFeatures = new Map<string, SealedFeature>();
-    const opened = records.map(({ featureKey, ...record }): LineDb => {
-      const [password, feature] = [plainOf(record.password), plainOf(record.feature)];
-      if (password === undefined || feature === undefined) {
-        lost.set(record.id, { password: record.password, feature: record.feature, featureKey });
-        return { ...record, password: "", feature: featureKey };
+    const opened = records.map(({ featureKey, plainUsername: _none, ...record }): LineDb => {
+      const [username, password, feature] = sealedValuesOf(record).map(plainOf);
+      if (username === undefined || password === undefined || feature === undefined) {
+        const { username: sealedName, password: sealedPassword, feature: sealedFeature } = record;
+        lost.set(record.id, {
+          username: sealedName,
+          password: sealedPassword,
+          feature: sealedFeature,
+          featureKey,
+        });
+        return { ...record, username: "", password: "", feature: featureKey };
       }
+      next.set(record.username, username);
       next.set(record.password, password);
       next.set(record.feature, feature);
       nextFeatures.set(feature, { featureKey, feature: record.feature });
-      return { ...record, password, feature };
+      return { ...record, username, password, feature };
     });
     // Keep only what the store still holds, so replaced values do not pile up.
     this._opened = next;
@@ -99,16 +126,18 @@ export class LineSeal {
    * when a secret does not open: the caller then reads everything again, as a full read handles such records.
    */
   async openWritten(records: readonly SealedLineDb[]): Promise<LineDb[] | undefined> {
-    const fresh = await this._decryptNew(records.flatMap((record) => [record.password, record.feature]));
+    const fresh = await this._decryptNew(records.flatMap(sealedValuesOf));
     const opened: LineDb[] = [];
-    for (const { featureKey, ...record } of records) {
-      const password = this._opened.get(record.password) ?? fresh.get(record.password);
-      const feature = this._opened.get(record.feature) ?? fresh.get(record.feature);
-      if (password === undefined || feature === undefined) return undefined;
-      this._opened.set(record.password, password);
-      this._opened.set(record.feature, feature);
+    for (const { featureKey, plainUsername: _none, ...record } of records) {
+      const sealed = sealedValuesOf(record);
+      const [username, password, feature] = sealed.map(
+        (value) => this._opened.get(value) ?? fresh.get(value),
+      );
+      if (username === undefined || password === undefined || feature === undefined) return undefined;
+      for (const [index, plain] of [username, password, feature].entries())
+        this._opened.set(sealed[index]!, plain);
       this._sealedFeatures.set(feature, { featureKey, feature: record.feature });
-      opened.push({ ...record, password, feature });
+      opened.push({ ...record, username, password, feature });
     }
     return opened;
   }
@@ -139,4 +168,9 @@ export class LineSeal {
     this._opened.set(sealed, plain);
     return sealed;
   }
+}
+
+/** The sealed values of a record, in the order user name, password, feature. */
+function sealedValuesOf(record: Pick<LineDb, "username" | "password" | "feature">): string[] {
+  return [record.username, record.password, record.feature];
 }
