@@ -177,6 +177,8 @@ describe("checkUpdate", () => {
     ["a newer minor by number", "offer", "offer", published({ version: "1.10.0" })],
     ["a pre-release of the same version", "nothing", "latest", published({ version: "1.2.0-beta" })],
     ["an older version", "nothing", "latest", published({ version: "1.1.9" })],
+    ["a newer pre-release numbered 01", "offer", "offer", published({ version: "1.2.1-01" })],
+    ["a newer pre-release beta_2", "offer", "offer", published({ version: "1.2.1-beta_2" })],
     ["a forced newer version", "forced", "forced", published({ version: "1.3", forceUpdate: 1 })],
     ["a record without version", "nothing", "latest", published({ version: null })],
     ["the empty text", "nothing", "latest", { status: 200, data: "" }],
