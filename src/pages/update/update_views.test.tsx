@@ -69,6 +69,12 @@ describe("the update dialog", () => {
     expect(element.scrollHeight).toBeGreaterThan(404);
     expect(getComputedStyle(dialog.getByText("Latest Version:").element()).color).toBe("rgb(126, 125, 133)");
     expect(getComputedStyle(dialog.getByText("1.3.0").element()).color).toBe("rgb(255, 255, 255)");
+    // The notes stand flush with "What's New:" and the version line.
+    const left = (text: string | RegExp) => dialog.getByText(text).element().getBoundingClientRect().left;
+    expect([left("What's New:"), left(/^1\. Smaller fixes/)]).toEqual([
+      left("Latest Version:"),
+      left("Latest Version:"),
+    ]);
     expect(
       dialog
         .getByRole("button")
