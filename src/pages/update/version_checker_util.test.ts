@@ -14,6 +14,7 @@ import {
   failedDownloadMessage,
   insecureDownloadMessage,
   insecurePageMessage,
+  noDownloadAddressMessage,
   type ProgressSheetProps,
   updateDialogTitle,
   VersionChecker,
@@ -382,10 +383,15 @@ describe("_inAppUpdate", () => {
   });
 
   it.each([
-    ["an http address", "http://download.example/app.apk"],
-    ["an http address on loopback in a device build", "http://127.0.0.1:8080/app.apk"],
-    ["no address", null],
-  ])("refuses %s with a warning and a log line, downloading nothing", async (_, address) => {
+    ["an http address", "http://download.example/app.apk", insecureDownloadMessage],
+    [
+      "an http address on loopback in a device build",
+      "http://127.0.0.1:8080/app.apk",
+      insecureDownloadMessage,
+    ],
+    ["no address", null, noDownloadAddressMessage],
+    ["an empty address", "", noDownloadAddressMessage],
+  ])("refuses %s with a warning and a log line, downloading nothing", async (_, address, warning) => {
     const captured = captureLog();
     try {
       await checker()._inAppUpdate(address, "1.3.0", false);
@@ -393,7 +399,7 @@ describe("_inAppUpdate", () => {
       captured.stop();
     }
     expect(installerStandIn.controls.calls()).toEqual([]);
-    expect(warnings).toEqual([insecureDownloadMessage]);
+    expect(warnings).toEqual([warning]);
     expect(captured.entries.map((entry) => entry.level)).toEqual([LogLevel.error]);
     expect([state.event, sheets]).toEqual([null, []]);
   });

@@ -78,6 +78,7 @@ export const updateDialogTitle = "New Version, Fresh Experience!";
 export const insecureDownloadMessage = "The update was not downloaded: its address is not secure";
 export const failedDownloadMessage = "The download failed, please try again";
 export const insecurePageMessage = "The update page was not opened: its address is not secure";
+export const noDownloadAddressMessage = "The update could not be downloaded";
 
 /** The system hands an address of any other scheme to whichever app claims it. */
 function isHttpsAddress(address: string | null): address is string {
@@ -229,9 +230,15 @@ export class VersionChecker {
   /** Downloads the package and hands it to the system installer, showing the progress sheet meanwhile. */
   async _inAppUpdate(address: string | null, version: string, force: boolean): Promise<void> {
     const { installer, downloadState: state } = this._deps;
+    // Nothing to download: neither a progress sheet nor a word about the address being insecure.
+    if (!address) {
+      log.error(`The update to ${version} has no download address`);
+      this._deps.showWarning(noDownloadAddressMessage);
+      return;
+    }
     state.set({ status: InstallerStatus.downloading, value: "0" });
     try {
-      await installer.install(address ?? "", (event) => state.set(event));
+      await installer.install(address, (event) => state.set(event));
     } catch (error) {
       log.error(`Could not start the update download from ${address}`, error);
       state.set(null);
