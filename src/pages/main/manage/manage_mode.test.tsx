@@ -245,6 +245,11 @@ describe("the management sheet", () => {
     await panel.getByRole("button", { name: "Confirm" }).click();
     await expect.element(panel.getByRole("alert")).toHaveTextContent(groupNameHint);
     await expect.element(panel.getByRole("textbox")).toHaveAttribute("aria-invalid", "true");
+    // The error stands until the next "Confirm", whatever is typed meanwhile.
+    await userEvent.keyboard("a");
+    await expect.element(panel.getByRole("alert")).toHaveTextContent(groupNameHint);
+    await userEvent.keyboard("{Backspace}");
+    await expect.element(panel.getByRole("alert")).toHaveTextContent(groupNameHint);
     await panel.getByRole("textbox").fill(" ");
     await panel.getByRole("button", { name: "Confirm" }).click();
     await expect.element(panel).not.toBeInTheDocument();

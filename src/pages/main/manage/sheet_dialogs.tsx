@@ -43,6 +43,7 @@ function DeleteLinesPanel() {
 function MergeGroupPanel({ nameBox }: { nameBox: MergeNameBox }) {
   const close = useCloseDialog<string>();
   const [text, setText] = useState(nameBox.text);
+  // Only "Confirm" validates: once refused, the error stands while the user types.
   const [refused, setRefused] = useState(false);
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => field.current?.focus(), []);
@@ -60,16 +61,16 @@ function MergeGroupPanel({ nameBox }: { nameBox: MergeNameBox }) {
     <SheetPanel title="Merge into a new group" onBack={() => close()}>
       <input
         ref={field}
-        className={`sheet-dialog-field${refused && text === "" ? " sheet-dialog-field-error" : ""}`}
+        className={`sheet-dialog-field${refused ? " sheet-dialog-field-error" : ""}`}
         value={text}
         placeholder={groupNameHint}
         aria-label="Group name"
-        aria-invalid={refused && text === ""}
+        aria-invalid={refused}
         aria-errormessage="merge-name-error"
         onChange={(event) => onChange(event.target.value)}
         onKeyDown={(event) => event.key === "Enter" && onConfirm()}
       />
-      {refused && text === "" && (
+      {refused && (
         <p className="sheet-dialog-error" id="merge-name-error" role="alert">
           {groupNameHint}
         </p>
