@@ -114,16 +114,18 @@ describe("MainPage", () => {
     const latency = page.getByTestId("selected-latency");
     expect(latency.element().textContent).toBe("");
     const stored = lines.allLines[0]!;
-    for (const [delay, text] of [
-      [null, ""],
-      [128, "128 ms"],
-      [9998, "9998 ms"],
-      [9999, "Timeout"],
+    const [green, red] = ["rgb(86, 225, 162)", "rgb(255, 117, 117)"];
+    for (const [delay, text, colour] of [
+      [null, "", green],
+      [128, "128 ms", green],
+      [9998, "9998 ms", green],
+      [9999, "Timeout", red],
     ] as const) {
       stored.delay = delay;
       main.setSelectedLine(null);
       main.setSelectedLine(stored);
       await expect.element(latency).toHaveTextContent(text === "" ? /^$/ : text);
+      expect(getComputedStyle(latency.element()).color).toBe(colour);
     }
   });
 

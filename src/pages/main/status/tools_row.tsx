@@ -9,10 +9,12 @@ import { MainController } from "@/pages/main/main_controller";
 import { RouteNames } from "@/route_names";
 import { LineManageService } from "@/services/line_manage_service";
 
+const isTimeout = (delay: number | null | undefined) => delay != null && delay >= timeoutDelay;
+
 /** The latency card's value: with a space before "ms", unlike the row's tip. */
 function selectedLatencyText(delay: number | null | undefined): string {
   if (delay === null || delay === undefined) return "";
-  return delay >= timeoutDelay ? "Timeout" : `${delay} ms`;
+  return isTimeout(delay) ? "Timeout" : `${delay} ms`;
 }
 
 /** Latency test and network lock, shown only while a group exists. */
@@ -54,7 +56,10 @@ const LatencyCard = observer(function LatencyCard() {
         title="Latency"
         help="Click to start latency test for all added IPs (results sorted in ascending order)."
       />
-      <span className="tool-card-value" data-testid="selected-latency">
+      <span
+        className={`tool-card-value${isTimeout(listed?.delay) ? " tool-card-value-timeout" : ""}`}
+        data-testid="selected-latency"
+      >
         {selectedLatencyText(listed?.delay)}
       </span>
       <button
