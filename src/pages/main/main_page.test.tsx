@@ -213,6 +213,17 @@ describe("MainPage", () => {
     expect(checkUpdate).not.toHaveBeenCalled();
   });
 
+  it("entering manage mode scrolls the tab bar to the top of the scrolling area", async () => {
+    for (let index = 1; index <= 14; index++) await storeGroup(lines, `Line${index}`, [sampleLine()]);
+    renderApp(<MainPage />);
+    await expect.element(managementRow()).toBeVisible();
+    const scroller = document.querySelector<HTMLElement>(".main-scroll")!;
+    // Unscrolled, the pinned bar stands where it would stand anyway.
+    const barTop = document.querySelector<HTMLElement>(".main-tab-bar")!.offsetTop;
+    await managementRow().click();
+    await expect.poll(() => scroller.scrollTop).toBeCloseTo(barTop, 0);
+  });
+
   it("gives the sheet room at the end: 302 w for one selected line, 390 w for more", async () => {
     await storeGroup(lines, "Line1", [sampleLine(), sampleLine()]);
     renderApp(<MainPage />);

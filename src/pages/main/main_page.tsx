@@ -72,7 +72,7 @@ function MainContent() {
         <div className="main-content">
           <StatusCard />
           <ToolsRow />
-          <div ref={tabAnchor} />
+          <div className="main-tab-anchor" ref={tabAnchor} />
           <MainTabBar onManageModeOn={bringTabBarUp} />
           <TabContent />
           <SheetRoom />
