@@ -40,6 +40,7 @@ export class LineManageService {
   lineGroups: readonly LineGroup[] = [];
 
   private readonly _db: LineManageDatabase;
+  private readonly _box: SecretBox;
   private readonly _seal: LineSeal;
   private readonly _now: () => number;
   private _readsStarted = 0;
@@ -52,6 +53,7 @@ export class LineManageService {
   constructor(deps: Partial<LineManageServiceDependencies> = {}) {
     const all = { ...defaultDependencies(), ...deps };
     this._db = new LineManageDatabase(all.databaseName);
+    this._box = all.secretBox;
     this._seal = new LineSeal(all.secretBox);
     this._now = all.now;
     makeObservable<LineManageService, "_showLineGroups">(this, {
@@ -116,15 +118,22 @@ export class LineManageService {
    * Stores the group and its lines by feature and adds them to the group's links; links already stored stay.
    * A group with an id that is no longer stored (deleted, or emptied by a merge, while it was being renamed)
    * writes nothing: it stays gone. The objects passed in are not given ids: the reloaded `lineGroups` carry them.
+   * `importedText`, the clipboard text the group was made of, is marked in the same transaction, so a restart
+   * before the clipboard is emptied finds the text in already (`hasUnsettledImport`).
    */
-  async saveOrUpdateLineGroup(group: LineGroup): Promise<void> {
+  async saveOrUpdateLineGroup(
+    group: LineGroup,
+    { importedText }: { importedText?: string } = {},
+  ): Promise<void> {
     const records = await this._seal.seal(group.lines.map((line) => line.toDb()));
+    const textKey = importedText === undefined ? undefined : await this._clipboardImportKey(importedText);
     await this._write(async () => {
       const stored = group.id === null ? undefined : await this._db.groups.get(group.id);
       if (group.id !== null && stored === undefined) return;
       const lineIds = await this._db.saveLinesByFeature(records);
       const links = [...new Set([...(stored?.lines ?? []), ...lineIds])];
       await this._db.groups.put({ ...group.toDb(), lines: links });
+      if (textKey !== undefined) await this._db.clipboardImports.put({ textKey });
     });
     await this.refreshLineGroups();
   }
@@ -192,8 +201,24 @@ export class LineManageService {
     if (deleted) await this.refreshLineGroups();
   }
 
+  /** Whether a group was stored from this clipboard text whose import has not been settled since. */
+  async hasUnsettledImport(text: string): Promise<boolean> {
+    const textKey = await this._clipboardImportKey(text);
+    return (await this._db.clipboardImports.get(textKey)) !== undefined;
+  }
+
+  /** The clipboard no longer holds the text: a later copy of the same text is a new import. */
+  async settleImport(text: string): Promise<void> {
+    await this._db.clipboardImports.delete(await this._clipboardImportKey(text));
+  }
+
+  /** A keyed hash under the key that indexes the features, kept apart from theirs by its prefix. */
+  private _clipboardImportKey(text: string): Promise<string> {
+    return this._box.keyedHash(`clipboard import\n${text}`);
+  }
+
   private _write<T>(work: () => Promise<T>): Promise<T> {
-    return this._db.transaction("rw", this._db.groups, this._db.lines, work);
+    return this._db.transaction("rw", [this._db.groups, this._db.lines, this._db.clipboardImports], work);
   }
 
   /**

@@ -6,4 +6,6 @@ export const emptyLineStore: MainControllerDependencies["lines"] = {
   saveOrUpdateLineGroup: async () => {},
   updateLines: async () => {},
   refreshLineGroups: async () => {},
+  hasUnsettledImport: async () => false,
+  settleImport: async () => {},
 };

@@ -39,7 +39,12 @@ export interface MainControllerDependencies {
   ping: (host: string) => Promise<number | undefined>;
   lines: Pick<
     LineManageService,
-    "lineGroups" | "saveOrUpdateLineGroup" | "updateLines" | "refreshLineGroups"
+    | "lineGroups"
+    | "saveOrUpdateLineGroup"
+    | "updateLines"
+    | "refreshLineGroups"
+    | "hasUnsettledImport"
+    | "settleImport"
   >;
   accelerate: Pick<AccelerateService, "resumeVpnConnectionState">;
   user: Pick<UserService, "isServiceAvailable" | "refreshIpAddressAndRegion">;
@@ -59,9 +64,11 @@ const defaultDependencies = (): MainControllerDependencies => ({
     get lineGroups() {
       return LineManageService.to.lineGroups;
     },
-    saveOrUpdateLineGroup: (group) => LineManageService.to.saveOrUpdateLineGroup(group),
+    saveOrUpdateLineGroup: (group, options) => LineManageService.to.saveOrUpdateLineGroup(group, options),
     updateLines: (updates) => LineManageService.to.updateLines(updates),
     refreshLineGroups: () => LineManageService.to.refreshLineGroups(),
+    hasUnsettledImport: (text) => LineManageService.to.hasUnsettledImport(text),
+    settleImport: (text) => LineManageService.to.settleImport(text),
   },
   accelerate: { resumeVpnConnectionState: () => AccelerateService.to.resumeVpnConnectionState() },
   user: {

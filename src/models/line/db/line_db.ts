@@ -53,3 +53,11 @@ export interface LineGroupDb {
 export type NewLineDb = InsertType<LineDb, "id">;
 export type NewSealedLineDb = InsertType<SealedLineDb, "id">;
 export type NewLineGroupDb = InsertType<LineGroupDb, "id">;
+
+/**
+ * A clipboard import stored with its group whose clipboard was not yet seen emptied, by the keyed hash of the
+ * imported text (never the text): found again, the text is known to be in already.
+ */
+export interface ClipboardImportDb {
+  textKey: string;
+}

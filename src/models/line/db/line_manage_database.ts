@@ -1,11 +1,21 @@
 import Dexie, { type EntityTable } from "dexie";
-import type { LineGroupDb, NewSealedLineDb, SealedLineDb, StoredLineUpdate } from "@/models/line/db/line_db";
+import type {
+  ClipboardImportDb,
+  LineGroupDb,
+  NewSealedLineDb,
+  SealedLineDb,
+  StoredLineUpdate,
+} from "@/models/line/db/line_db";
 import type { LineSeal } from "@/models/line/db/line_seal";
 
-/** The line store: lines unique by the keyed hash of their feature, groups linking them by id. */
+/**
+ * The line store: lines unique by the keyed hash of their feature, groups linking them by id, and the clipboard
+ * imports not yet settled.
+ */
 export class LineManageDatabase extends Dexie {
   readonly lines: EntityTable<SealedLineDb, "id">;
   readonly groups: EntityTable<LineGroupDb, "id">;
+  readonly clipboardImports: EntityTable<ClipboardImportDb, "textKey">;
 
   constructor(name = "line_manage") {
     super(name);
@@ -24,8 +34,10 @@ export class LineManageDatabase extends Dexie {
             record.plainUsername = 1;
           }),
       );
+    this.version(4).stores({ ClipboardImportDb: "textKey" });
     this.lines = this.table("LineDb");
     this.groups = this.table("LineGroupDb");
+    this.clipboardImports = this.table("ClipboardImportDb");
   }
 
   /**

@@ -2,11 +2,15 @@ import type { StandInLine } from "@backend/data/lines";
 import { addressOf } from "@backend/data/locations";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConnectionUnit } from "@/models/line/connection_unit";
+import { LineManageDatabase } from "@/models/line/db/line_manage_database";
 import { storeFailureMessage } from "@/pages/main/actions/store_failure";
 import { LineGroupImport } from "@/pages/main/import/line_group_import";
+import type { SecretBox } from "@/platform/secrets";
+import { LineManageService } from "@/services/line_manage_service";
 import { toastLoadingState } from "@/state/toast_loading_state";
-import { createHarness, type Harness } from "@/test_support/app_harness";
+import { createHarness, type FakeClipboard, type Harness } from "@/test_support/app_harness";
 import { knownLines as known, unitsOf, unknownLines as unknown } from "@/test_support/imported_lines";
+import { testSecretBox } from "@/test_support/test_secret_box";
 
 let h: Harness;
 let lineImport: LineGroupImport;
@@ -137,6 +141,60 @@ describe("the clipboard import", () => {
     h.clipboard.text = known[1]!.connectionString;
     await running;
     expect(h.clipboard.text).toBe(known[1]!.connectionString);
+  });
+
+  describe("across a restart between storing the group and emptying the clipboard", () => {
+    const databaseName = () => `import_restart_${crypto.randomUUID()}`;
+
+    /** The store and the import of one process; the database, its keys and the clipboard outlive it. */
+    async function processOf(name: string, box: SecretBox) {
+      const lines = await new LineManageService({ databaseName: name, secretBox: box }).init();
+      const run = new LineGroupImport({
+        clipboard: h.clipboard,
+        now: () => Date.now(),
+        lines,
+        refreshUnstored: async () => {},
+      });
+      return { lines, run };
+    }
+
+    const never = () => new Promise<never>(() => {});
+    it.each([
+      ["as it reads the clipboard again", (clipboard: FakeClipboard) => (clipboard.readText = never)],
+      ["as it empties the clipboard", (clipboard: FakeClipboard) => (clipboard.writeText = never)],
+    ])("%s imports the text once, and a new copy of it imports anew", async (_cut, cut) => {
+      const name = databaseName();
+      const box = testSecretBox();
+      const first = await processOf(name, box);
+      const text = `${known[0]!.connectionString}\n${known[1]!.connectionString}`;
+      h.clipboard.text = text;
+      const { readText, writeText } = h.clipboard;
+      const save = first.lines.saveOrUpdateLineGroup.bind(first.lines);
+      first.lines.saveOrUpdateLineGroup = async (group, options) => {
+        await save(group, options);
+        cut(h.clipboard);
+      };
+      void first.run.addFromClipboard();
+      await vi.waitFor(() => expect(first.lines.lineGroups).toHaveLength(1));
+      first.lines.close();
+      // The mark is a keyed hash: the text, with its credentials, is not stored.
+      const raw = new LineManageDatabase(name);
+      const marks = await raw.clipboardImports.toArray();
+      raw.close();
+      expect(marks).toEqual([{ textKey: expect.any(String) }]);
+      expect(text).not.toContain(marks[0]!.textKey);
+
+      Object.assign(h.clipboard, { readText, writeText });
+      const second = await processOf(name, box);
+      await second.run.addFromClipboard();
+      expect(second.lines.lineGroups.map((group) => group.lines.length)).toEqual([2]);
+      expect(h.clipboard.text).toBe("");
+
+      h.clipboard.text = text;
+      await second.run.addFromClipboard();
+      expect(second.lines.lineGroups).toHaveLength(2);
+      second.lines.close();
+    });
   });
 
   it("empties the clipboard of a string whose host is no IPv4 address, which can never be imported", async () => {

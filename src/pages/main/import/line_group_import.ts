@@ -11,7 +11,10 @@ import { SocksUtil } from "@/utils/socks_util";
 export interface LineGroupImportDependencies {
   clipboard: ClipboardAccess;
   now: () => number;
-  lines: Pick<LineManageService, "lineGroups" | "saveOrUpdateLineGroup">;
+  lines: Pick<
+    LineManageService,
+    "lineGroups" | "saveOrUpdateLineGroup" | "hasUnsettledImport" | "settleImport"
+  >;
   /** Asks the backend about the new lines, storing nothing. */
   refreshUnstored: (lines: Line[]) => Promise<unknown>;
 }
@@ -34,8 +37,9 @@ export class LineGroupImport {
 
   /**
    * Imports the connection strings on the clipboard and empties it once the group is stored, so a restart
-   * midway loses nothing. A trigger while an import runs (first frame and a return to the foreground) joins it
-   * rather than import the same text again.
+   * midway loses nothing; the store marks the text with the group, so a restart before the clipboard is emptied
+   * does not import it twice. A trigger while an import runs (first frame and a return to the foreground) joins
+   * it rather than import the same text again.
    */
   addFromClipboard(): Promise<void> {
     this._clipboardImport ??= this._importClipboard().finally(() => {
@@ -47,7 +51,9 @@ export class LineGroupImport {
   private async _importClipboard(): Promise<void> {
     const text = await this._deps.clipboard.readText();
     const units = SocksUtil.parseValidConnections(text);
-    if (units.length === 0) return;
+    if (text === null || units.length === 0) return;
+    // The group of this text is stored; the process ended before the clipboard was emptied.
+    if (await this._deps.lines.hasUnsettledImport(text)) return this._settle(text);
     let draft: ImportDraft;
     try {
       draft = this._draftGroup(units);
@@ -56,14 +62,26 @@ export class LineGroupImport {
       await this._emptyClipboardHolding(text);
       throw error;
     }
-    await this._importDraft(draft);
-    await this._emptyClipboardHolding(text);
+    await this._importDraft(draft, text);
+    await this._settle(text);
   }
 
-  private async _emptyClipboardHolding(text: string | null): Promise<void> {
+  /** Empties the clipboard of the imported text; once it no longer holds it, a new copy of it imports anew. */
+  private async _settle(text: string): Promise<void> {
+    if (await this._emptyClipboardHolding(text)) await this._deps.lines.settleImport(text);
+  }
+
+  /** True once the clipboard no longer holds `text`. */
+  private async _emptyClipboardHolding(text: string): Promise<boolean> {
     // Text copied meanwhile is the user's next import, not this one's.
-    if ((await this._deps.clipboard.readText()) === text)
-      await this._deps.clipboard.writeText("").catch(handleUncaughtError);
+    if ((await this._deps.clipboard.readText()) !== text) return true;
+    try {
+      await this._deps.clipboard.writeText("");
+      return true;
+    } catch (error) {
+      handleUncaughtError(error);
+      return false;
+    }
   }
 
   private _draftGroup(units: ConnectionUnit[]): ImportDraft {
@@ -93,7 +111,8 @@ export class LineGroupImport {
     return { group, lines };
   }
 
-  private async _importDraft({ group, lines }: ImportDraft): Promise<void> {
+  /** `importedText`: the clipboard text of the group, marked with it in the store. */
+  private async _importDraft({ group, lines }: ImportDraft, importedText?: string): Promise<void> {
     try {
       await this._deps.refreshUnstored(lines);
     } catch (error) {
@@ -102,7 +121,7 @@ export class LineGroupImport {
     }
     group.lines.push(...lines);
     try {
-      await this._deps.lines.saveOrUpdateLineGroup(group);
+      await this._deps.lines.saveOrUpdateLineGroup(group, { importedText });
     } catch (error) {
       showStoreFailure();
       throw error;
