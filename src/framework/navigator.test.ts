@@ -84,13 +84,24 @@ describe("Navigator", () => {
     await expect(sheet).resolves.toBeUndefined();
   });
 
-  it("lets a page handle the back action itself", () => {
+  it("lets a page handle the back action itself, the handler added last first", () => {
     void nav.toNamed("/detail");
-    const handler = vi.fn();
-    nav.top!.willPop = handler;
+    const [pageHandler, menuHandler] = [vi.fn(), vi.fn()];
+    nav.top!.backHandlers.push(pageHandler, menuHandler);
     nav.handleBackAction();
-    expect(handler).toHaveBeenCalledOnce();
+    expect([menuHandler.mock.calls.length, pageHandler.mock.calls.length]).toEqual([1, 0]);
     expect(nav.currentRoute).toBe("/detail");
+  });
+
+  it("gives the back action to an overlay above every route first, until it is removed", () => {
+    void nav.dialog(() => null, { dismissible: true });
+    const overlay = vi.fn();
+    const remove = nav.interceptBackAction(overlay);
+    expect(nav.handleBackAction()).toBe(true);
+    expect([overlay.mock.calls.length, nav.stack.length]).toEqual([1, 2]);
+    remove();
+    nav.handleBackAction();
+    expect([overlay.mock.calls.length, nav.stack.length]).toEqual([1, 1]);
   });
 
   it("never pops the last page", () => {

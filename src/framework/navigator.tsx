@@ -24,8 +24,8 @@ export interface RouteEntry {
   readonly render: () => ReactNode;
   /** Whether the back action and a tap outside close it (dialogs and sheets). */
   readonly dismissible: boolean;
-  /** Set by a page that handles the back action itself instead of being popped. */
-  willPop: (() => void) | null;
+  /** Set by a page that handles the back action itself instead of being popped; the last one added goes first. */
+  readonly backHandlers: Array<() => void>;
   /** Objects the page made for itself, kept across re-renders of the same route. */
   readonly memo: Map<string, unknown>;
   readonly resolve: (result: unknown) => void;
@@ -51,6 +51,7 @@ export class Navigator {
   /** Entries already removed but still drawn while they slide or fade out. */
   leaving: RouteEntry[] = [];
   private _routes = new Map<string, RouteDefinition>();
+  private readonly _overlayBackHandlers: Array<() => void> = [];
   private _nextKey = 1;
   private readonly _registry: Registry;
 
@@ -138,18 +139,32 @@ export class Navigator {
   }
 
   /**
-   * The system back action: a page may handle it, a modal that may not be closed this way takes it and does
-   * nothing. False only when the bottom page is on top and did not handle it, so the app may leave.
+   * While registered, `handler` takes the back action before every route: an overlay above them (a popup)
+   * closes by it. The one registered last goes first. Returns the removal.
+   */
+  interceptBackAction(handler: () => void): () => void {
+    return addHandler(this._overlayBackHandlers, handler);
+  }
+
+  /**
+   * The system back action: an overlay or a page may handle it, a modal that may not be closed this way takes
+   * it and does nothing. False only when the bottom page is on top and did not handle it, so the app may leave.
    */
   handleBackAction(): boolean {
+    const overlay = this._overlayBackHandlers.at(-1);
+    if (overlay) {
+      overlay();
+      return true;
+    }
     const top = this.top;
     if (!top) return false;
     if (top.kind !== "page") {
       if (top.dismissible) this.back();
       return true;
     }
-    if (top.willPop) {
-      top.willPop();
+    const own = top.backHandlers.at(-1);
+    if (own) {
+      own();
       return true;
     }
     if (this.stack.length <= 1) return false;
@@ -182,7 +197,7 @@ export class Navigator {
         args: options.args,
         render,
         dismissible: options.dismissible ?? false,
-        willPop: null,
+        backHandlers: [],
         memo: new Map(),
         resolve: (result) => resolve(result as T | undefined),
       };
@@ -207,6 +222,15 @@ export class Navigator {
     this._registry.routeRemoved(entry.key);
     entry.resolve(result);
   }
+}
+
+/** Adds `handler` to `handlers` and returns its removal. */
+export function addHandler(handlers: Array<() => void>, handler: () => void): () => void {
+  handlers.push(handler);
+  return () => {
+    const index = handlers.indexOf(handler);
+    if (index >= 0) handlers.splice(index, 1);
+  };
 }
 
 function renderPage(Page: ComponentType): ReactNode {

@@ -1,8 +1,10 @@
 import { render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
+import { layerTitle } from "@/framework/focus_layer";
 import { Navigator } from "@/framework/navigator";
 import { NavigatorView } from "@/framework/navigator_view";
+import { useLayerLabelId } from "@/framework/route_context";
 import { ScreenRoot } from "@/framework/screen_root";
 import { captureLog } from "@/lib/commons";
 
@@ -111,5 +113,85 @@ describe("layers beneath a modal", () => {
     rerender(<NavigatorView navigator={nav} blocked />);
     (document.activeElement as HTMLElement | null)?.blur();
     expect(await tabAndPressEverywhere()).toBe(0);
+  });
+});
+
+describe("the focus", () => {
+  const opener = (open: () => void) => () => (
+    <button type="button" onClick={open}>
+      Opener
+    </button>
+  );
+  function Titled() {
+    return (
+      <div>
+        <h2 id={useLayerLabelId()} {...layerTitle}>
+          Notification
+        </h2>
+        <button type="button">Confirm</button>
+      </div>
+    );
+  }
+  const titled = () => <Titled />;
+  let nav: Navigator;
+
+  it.each([
+    ["a dialog, at its title", () => void nav.dialog(titled), "Notification"],
+    [
+      "a page, at its first control when it has no title",
+      () =>
+        void nav.toPage(() => (
+          <p>
+            Text <button type="button">First</button>
+          </p>
+        )),
+      "First",
+    ],
+  ])("enters %s and goes back to the opener when it closes", async (_case, open, entered) => {
+    nav = new Navigator();
+    void nav.toPage(opener(open));
+    show(nav);
+    await userEvent.click(page.getByRole("button", { name: "Opener" }));
+    await expect.poll(() => document.activeElement?.textContent).toBe(entered);
+    nav.back();
+    await expect.element(page.getByRole("button", { name: "Opener" })).toHaveFocus();
+  });
+
+  it("names a dialog by the element its content marks", async () => {
+    nav = new Navigator();
+    void nav.toPage(() => null);
+    show(nav);
+    void nav.dialog(titled);
+    await expect.element(page.getByRole("dialog", { name: "Notification" })).toBeVisible();
+  });
+
+  it("comes back to the control it was on once a block above the stack has gone", async () => {
+    nav = new Navigator();
+    void nav.toPage(opener(() => {}));
+    Reflect.set(globalThis, "IS_REACT_ACT_ENVIRONMENT", false);
+    const { rerender } = render(<NavigatorView navigator={nav} />);
+    await userEvent.click(page.getByRole("button", { name: "Opener" }));
+    rerender(<NavigatorView navigator={nav} blocked />);
+    await expect.poll(() => document.activeElement).toBe(document.body);
+    rerender(<NavigatorView navigator={nav} />);
+    await expect.element(page.getByRole("button", { name: "Opener" })).toHaveFocus();
+  });
+
+  it("goes to the layer beneath when the opener has gone meanwhile", async () => {
+    nav = new Navigator();
+    let openerShown = true;
+    void nav.toPage(() => (
+      <div>
+        <button type="button">Other</button>
+        {openerShown && <button type="button">Opener</button>}
+      </div>
+    ));
+    show(nav);
+    await userEvent.click(page.getByRole("button", { name: "Opener" }));
+    void nav.dialog(titled);
+    await expect.poll(() => document.activeElement?.textContent).toBe("Notification");
+    openerShown = false;
+    nav.back();
+    await expect.element(page.getByRole("button", { name: "Other" })).toHaveFocus();
   });
 });

@@ -1,5 +1,5 @@
-import { createContext, useContext, useEffect } from "react";
-import type { RouteEntry } from "@/framework/navigator";
+import { createContext, useContext, useEffect, useRef } from "react";
+import { addHandler, type RouteEntry } from "@/framework/navigator";
 import { registry } from "@/framework/registry";
 
 export const RouteContext = createContext<RouteEntry | null>(null);
@@ -8,6 +8,16 @@ export function useRoute(): RouteEntry {
   const entry = useContext(RouteContext);
   if (!entry) throw new Error("useRoute outside of a route");
   return entry;
+}
+
+/** The id of the element that names a dialog or sheet (its title, or its message when it has none). */
+export function layerLabelId(entry: RouteEntry): string {
+  return `${entry.key}-label`;
+}
+
+/** Inside a dialog's or sheet's content: the id its naming element carries. */
+export function useLayerLabelId(): string {
+  return layerLabelId(useRoute());
 }
 
 /**
@@ -20,13 +30,13 @@ export function useRouteMemo<T>(id: string, factory: () => T): T {
   return entry.memo.get(id) as T;
 }
 
-/** While mounted, the back action calls `handler` instead of popping the page. */
+/**
+ * While mounted, the back action calls `handler` instead of popping the page; of several, the one mounted
+ * last (the side menu over the manage mode) goes first.
+ */
 export function useWillPop(handler: () => void): void {
   const entry = useRoute();
-  useEffect(() => {
-    entry.willPop = handler;
-    return () => {
-      if (entry.willPop === handler) entry.willPop = null;
-    };
-  }, [entry, handler]);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => addHandler(entry.backHandlers, () => latest.current()), [entry]);
 }

@@ -1,5 +1,6 @@
 import { ChevronLeft, X } from "lucide-react";
 import { useCallback } from "react";
+import { layerTitle } from "@/framework/focus_layer";
 import { appNavigator } from "@/framework/navigator";
 import { useRoute, useWillPop } from "@/framework/route_context";
 import "./common_app_bar.css";
@@ -33,7 +34,9 @@ export function CommonAppBar({ title, showClose, onBack }: CommonAppBarProps) {
         <button type="button" className="common-app-bar-button" aria-label="Back" onClick={back}>
           <ChevronLeft className="common-app-bar-icon" />
         </button>
-        <h1 className="common-app-bar-title">{title}</h1>
+        <h1 className="common-app-bar-title" {...layerTitle}>
+          {title}
+        </h1>
         {showClose ? (
           <button
             type="button"

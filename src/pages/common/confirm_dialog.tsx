@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
+import { layerTitle } from "@/framework/focus_layer";
 import { appNavigator } from "@/framework/navigator";
-import { useRoute } from "@/framework/route_context";
+import { useLayerLabelId, useRoute } from "@/framework/route_context";
 import { CommonButtons } from "@/pages/common/common_buttons";
 import "./confirm_dialog.css";
 
@@ -30,7 +31,10 @@ interface ConfirmViewProps<T> {
   onCancel?: DialogAction<T>;
 }
 
-/** Title, content, the confirm button and, with `cancelText`, the cancel button below it. */
+/**
+ * Title, content, the confirm button and, with `cancelText`, the cancel button below it. The dialog is named
+ * by its title, or by its content when it has none; the focus enters at the title, or at the first button.
+ */
 export function ConfirmView<T>({
   content,
   confirmText,
@@ -40,11 +44,18 @@ export function ConfirmView<T>({
   onCancel,
 }: ConfirmViewProps<T>) {
   const close = useCloseDialog<T>();
+  const labelId = useLayerLabelId();
   const run = (action: DialogAction<T> | null | undefined) => () => (action ? action(close) : close());
   return (
     <div className="confirm-view">
-      {title !== null && <h2 className="confirm-title">{title}</h2>}
-      <div className="confirm-content">{content}</div>
+      {title !== null && (
+        <h2 className="confirm-title" id={labelId} {...layerTitle}>
+          {title}
+        </h2>
+      )}
+      <div className="confirm-content" id={title === null ? labelId : undefined}>
+        {content}
+      </div>
       <div className="confirm-buttons">
         {CommonButtons.confirm(run(onConfirm), confirmText)}
         {cancelText !== undefined && CommonButtons.cancel(run(onCancel), cancelText)}

@@ -1,5 +1,7 @@
 import { Download } from "lucide-react";
 import { observer } from "mobx-react-lite";
+import { layerTitle } from "@/framework/focus_layer";
+import { useLayerLabelId } from "@/framework/route_context";
 import { CommonButtons } from "@/pages/common/common_buttons";
 import type { DownloadState } from "@/pages/update/download_state";
 import { settings } from "@/settings";
@@ -15,10 +17,11 @@ interface UpdateProgressSheetProps {
 
 /** The sheet shown while the new package downloads. */
 export function UpdateProgressSheet({ version, force, onCancel, state }: UpdateProgressSheetProps) {
+  const titleId = useLayerLabelId();
   return (
-    <section className="update-sheet" aria-labelledby="update-sheet-title">
+    <section className="update-sheet" aria-labelledby={titleId}>
       <div className="update-sheet-handle" aria-hidden />
-      <h2 id="update-sheet-title" className="update-sheet-title">
+      <h2 id={titleId} className="update-sheet-title" {...layerTitle}>
         Loading the New Version
       </h2>
       <div className="update-sheet-box">

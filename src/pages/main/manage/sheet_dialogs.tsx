@@ -1,6 +1,8 @@
 import { ArrowLeft } from "lucide-react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { layerTitle } from "@/framework/focus_layer";
 import { appNavigator } from "@/framework/navigator";
+import { useLayerLabelId } from "@/framework/route_context";
 import { CommonButtons } from "@/pages/common/common_buttons";
 import { useCloseDialog } from "@/pages/common/confirm_dialog";
 import "./sheet_dialogs.css";
@@ -81,13 +83,16 @@ function MergeGroupPanel({ nameBox }: { nameBox: MergeNameBox }) {
 }
 
 function SheetPanel({ title, onBack, children }: { title: string; onBack: () => void; children: ReactNode }) {
+  const titleId = useLayerLabelId();
   return (
     <div className="sheet-dialog">
       <div className="sheet-dialog-title-row">
         <button type="button" className="sheet-dialog-back" aria-label="Back" onClick={onBack}>
           <ArrowLeft aria-hidden />
         </button>
-        <h2 className="sheet-dialog-title">{title}</h2>
+        <h2 className="sheet-dialog-title" id={titleId} {...layerTitle}>
+          {title}
+        </h2>
       </div>
       {children}
     </div>
