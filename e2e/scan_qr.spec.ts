@@ -130,7 +130,7 @@ for (const [kind, text, write] of [
     await expect.poll(() => camera(page, "grabs"), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
     await expect(scanPage(page)).toBeVisible();
     await expect(page.getByRole("dialog")).toHaveCount(0);
-    await expect(page.getByRole("status")).toHaveCount(0);
+    await expect(page.getByTestId("toast")).toHaveCount(0);
     expect(await camera(page, "liveTracks")).toBe(1);
   });
 }
@@ -173,7 +173,7 @@ for (const [way, leave] of [
     await leave(page);
     await expect(scanPage(page)).toHaveCount(0);
     expect(await camera(page, "liveTracks")).toBe(0);
-    await expect(page.getByRole("status")).toHaveCount(0);
+    await expect(page.getByTestId("toast")).toHaveCount(0);
     await expect(page.getByRole("region", { name: /^Line\d+$/ })).toHaveCount(0);
   });
 }

@@ -116,22 +116,24 @@ describe("layers beneath a modal", () => {
   });
 });
 
+/** A dialog's content with its title marked. */
+function Titled() {
+  return (
+    <div>
+      <h2 id={useLayerLabelId()} {...layerTitle}>
+        Notification
+      </h2>
+      <button type="button">Confirm</button>
+    </div>
+  );
+}
+
 describe("the focus", () => {
   const opener = (open: () => void) => () => (
     <button type="button" onClick={open}>
       Opener
     </button>
   );
-  function Titled() {
-    return (
-      <div>
-        <h2 id={useLayerLabelId()} {...layerTitle}>
-          Notification
-        </h2>
-        <button type="button">Confirm</button>
-      </div>
-    );
-  }
   const titled = () => <Titled />;
   let nav: Navigator;
 

@@ -6,7 +6,13 @@ import "./loading_overlay_host.css";
 export const LoadingOverlayHost = observer(function LoadingOverlayHost() {
   if (!toastLoadingState.isLoadingShown) return null;
   return (
-    <div className="loading-overlay" data-testid="loading-overlay" role="progressbar" aria-busy>
+    <div
+      className="loading-overlay"
+      data-testid="loading-overlay"
+      role="progressbar"
+      aria-label="Loading"
+      aria-busy
+    >
       <div className="loading-spinner" />
     </div>
   );

@@ -1,12 +1,14 @@
 import Dexie from "dexie";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { page } from "vitest/browser";
+import { page, userEvent } from "vitest/browser";
+import { appNavigator } from "@/framework/navigator";
 import { registry } from "@/framework/registry";
 import { IpQueryResult } from "@/models/ip_query_result";
 import type { Line } from "@/models/line/line";
 import { MainController } from "@/pages/main/main_controller";
 import { MainPage } from "@/pages/main/main_page";
+import { type BackButtonApp, listenForBackAction } from "@/platform/back_action";
 import { AccelerateService } from "@/services/accelerate_service";
 import { ConnectState } from "@/services/connection_state";
 import { DeviceService } from "@/services/device_service";
@@ -53,6 +55,11 @@ class FakeUser {
     if (this.nextAnswer) this.set(this.nextAnswer);
   }
 }
+
+const noApp: BackButtonApp = {
+  addListener: async () => ({ remove: async () => {} }),
+  minimizeApp: async () => {},
+};
 
 let lines: LineManageService;
 let main: MainController;
@@ -140,33 +147,58 @@ describe("MainPage", () => {
     await expect.element(latency).toHaveTextContent(/^$/);
   });
 
-  it("the Test button is disabled with its turning icon while a test runs", async () => {
+  it("the Test button is busy with its turning icon while a test runs, keeps the focus and ignores presses", async () => {
     await storeGroup(lines, "Line1", [sampleLine()]);
     renderApp(<MainPage />);
+    const updateLinesDelay = vi.spyOn(main, "updateLinesDelay").mockResolvedValue();
     const test = page.getByRole("button", { name: "Test" });
-    await expect.element(test).toBeEnabled();
+    await expect.element(test).toHaveAttribute("aria-disabled", "false");
     expect(test.element().querySelector("svg")).toBeNull();
+    await test.click();
     main.setTestingDelay(true);
-    await expect.element(test).toBeDisabled();
+    await expect.element(test).toHaveAttribute("aria-disabled", "true");
     expect(test.element().querySelector(".tool-card-turning")).not.toBeNull();
+    await expect.element(test).toHaveFocus();
+    await userEvent.keyboard("{Enter}");
+    expect(updateLinesDelay).toHaveBeenCalledOnce();
     main.setTestingDelay(false);
-    await expect.element(test).toBeEnabled();
+    await expect.element(test).toHaveAttribute("aria-disabled", "false");
+    await expect.element(page.getByTestId("live-region")).toHaveTextContent("Latency test finished");
   });
 
-  it("the selected tab is highlighted and disabled; Line Detection leaves manage mode and looks up the public address", async () => {
+  it("announces each change of the connection state, a dropped tunnel too, in the live region", async () => {
+    renderApp(<MainPage />);
+    const region = page.getByTestId("live-region");
+    await expect.element(page.getByRole("button", { name: "Connect", exact: true })).toBeVisible();
+    for (const [state, words] of [
+      [ConnectState.connecting, "Connecting"],
+      [ConnectState.connected, "Connected"],
+      [ConnectState.closing, "Disconnecting"],
+      [ConnectState.disconnected, "Disconnected"],
+    ] as const) {
+      accelerate.connection.setConnectState(state);
+      await expect.element(region).toHaveTextContent(words);
+    }
+  });
+
+  it("the selected tab is highlighted and ignores presses; Line Detection leaves manage mode and looks up the public address", async () => {
     await storeGroup(lines, "Line1", [sampleLine()]);
     renderApp(<MainPage />);
     const list = page.getByRole("tab", { name: "Line List" });
     const detection = page.getByRole("tab", { name: "Line Detection" });
-    await expect.element(list).toBeDisabled();
     await expect.element(list).toHaveAttribute("aria-selected", "true");
+    await list.click();
+    expect(main.tabIndex).toBe(0);
     await managementRow().click();
     expect(main.isManageMode).toBe(true);
     await expect.element(page.getByRole("button", { name: "Cancel" })).toBeVisible();
     await detection.click();
     expect(main.isManageMode).toBe(false);
     expect(main.tabIndex).toBe(1);
-    await expect.element(detection).toBeDisabled();
+    await expect.element(detection).toHaveAttribute("aria-selected", "true");
+    await detection.click();
+    expect(lookUpIpInfo).toHaveBeenCalledOnce();
+    await expect.element(page.getByRole("tabpanel", { name: "Line Detection" })).toBeVisible();
     expect(managementRow().elements()).toHaveLength(0);
     await expect.element(page.getByRole("textbox", { name: "IP address" })).toHaveValue("203.0.113.7");
     await expect.element(page.getByText('"SG"')).toBeVisible();
@@ -174,6 +206,40 @@ describe("MainPage", () => {
     await expect.element(managementRow()).toBeVisible();
     await detection.click();
     expect(lookUpIpInfo.mock.calls).toEqual([[{}], [{}]]);
+  });
+
+  it("moves between the tabs with the arrow keys, choosing the tab it lands on, with one tab in the Tab order", async () => {
+    await storeGroup(lines, "Line1", [sampleLine()]);
+    renderApp(<MainPage />);
+    const list = page.getByRole("tab", { name: "Line List" });
+    const detection = page.getByRole("tab", { name: "Line Detection" });
+    await expect.element(detection).toHaveAttribute("tabindex", "-1");
+    list.element().focus();
+    await userEvent.keyboard("{ArrowRight}");
+    await expect.element(detection).toHaveFocus();
+    expect(main.tabIndex).toBe(1);
+    await expect.element(list).toHaveAttribute("tabindex", "-1");
+    await userEvent.keyboard("{ArrowRight}");
+    await expect.element(list).toHaveFocus();
+    expect(main.tabIndex).toBe(0);
+    await userEvent.keyboard("{End}");
+    expect(main.tabIndex).toBe(1);
+  });
+
+  it("the back action leaves the manage mode first, and the app only after that", async () => {
+    await storeGroup(lines, "Line1", [sampleLine()]);
+    const stop = listenForBackAction(() => appNavigator.handleBackAction(), { device: false, app: noApp });
+    try {
+      renderApp(<MainPage />);
+      await managementRow().click();
+      await expect.element(page.getByRole("button", { name: "Cancel" })).toBeVisible();
+      await userEvent.keyboard("{Escape}");
+      await expect.element(managementRow()).toBeVisible();
+      expect(main.isManageMode).toBe(false);
+      expect(appNavigator.handleBackAction()).toBe(false);
+    } finally {
+      stop();
+    }
   });
 
   it("shows the region panel while the service is unavailable, and Try Again brings the main content back", async () => {

@@ -10,13 +10,15 @@ import { usePullGesture } from "@/pages/main/line_list/pull_gesture";
 import { PullToRefresh } from "@/pages/main/line_list/pull_to_refresh";
 import { MainAppBar } from "@/pages/main/main_app_bar";
 import { MainController } from "@/pages/main/main_controller";
-import { MainTabBar } from "@/pages/main/main_tab_bar";
+import { MainTabBar, mainTabId, mainTabPanelId } from "@/pages/main/main_tab_bar";
 import { LineManageSheetSlot } from "@/pages/main/manage/line_manage_bottom_sheet";
 import { scrollOver } from "@/pages/main/scroll_animation";
+import { useConnectionAnnouncements } from "@/pages/main/status/connection_announcements";
 import { RegionUnavailablePanel } from "@/pages/main/status/region_unavailable_panel";
 import { StatusCard } from "@/pages/main/status/status_card";
 import { ToolsRow } from "@/pages/main/status/tools_row";
 import { onAppResumed } from "@/platform/app_lifecycle";
+import { AccelerateService } from "@/services/accelerate_service";
 import { LineManageService } from "@/services/line_manage_service";
 import { UserService } from "@/services/user_service";
 import "./main_page.css";
@@ -28,6 +30,7 @@ const manageScrollMs = 300;
 export const MainPage = observer(function MainPage() {
   const controller = useController(MainController);
   const user = useController(UserService);
+  useConnectionAnnouncements(useController(AccelerateService), controller);
   // Each return to the foreground imports connection strings from the clipboard.
   useEffect(
     () => onAppResumed(() => controller.addLineGroupFromClipboard().catch(handleUncaughtError)),
@@ -74,7 +77,7 @@ function MainContent() {
           <ToolsRow />
           <div className="main-tab-anchor" ref={tabAnchor} />
           <MainTabBar onManageModeOn={bringTabBarUp} />
-          <TabContent />
+          <TabPanel />
           <SheetRoom />
           <div className="main-end-space" />
         </div>
@@ -90,6 +93,20 @@ const PullHeader = observer(function PullHeader({ pull }: { pull: PullToRefresh 
     <div className="main-pull-header" role="status" style={{ height: `calc(${pull.distance} * var(--w))` }}>
       <LoaderCircle aria-hidden="true" className="main-pull-spinner" />
       Refresh
+    </div>
+  );
+});
+
+const TabPanel = observer(function TabPanel() {
+  const controller = useController(MainController);
+  return (
+    <div
+      className="main-tab-panel"
+      role="tabpanel"
+      id={mainTabPanelId}
+      aria-labelledby={mainTabId(controller.tabIndex)}
+    >
+      <TabContent />
     </div>
   );
 });

@@ -62,11 +62,14 @@ const LatencyCard = observer(function LatencyCard() {
       >
         {selectedLatencyText(listed?.delay)}
       </span>
+      {/* Busy, not disabled: a disabled button would drop the focus of whoever pressed it. */}
       <button
         type="button"
         className="tool-card-button"
-        disabled={testing}
-        onClick={() => controller.updateLinesDelay(lines.uniqueLines).catch(handleUncaughtError)}
+        aria-disabled={testing}
+        onClick={() => {
+          if (!testing) controller.updateLinesDelay(lines.uniqueLines).catch(handleUncaughtError);
+        }}
       >
         Test
         {testing && (
