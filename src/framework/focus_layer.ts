@@ -36,13 +36,14 @@ export function focusElement(element: HTMLElement | null): boolean {
   return document.activeElement === element;
 }
 
+/** The first control inside `element` that can take the focus now. */
+export function firstControl(element: HTMLElement): HTMLElement | null {
+  return [...element.querySelectorAll<HTMLElement>(focusable)].find(canTakeFocus) ?? null;
+}
+
 /** Moves the focus into a layer: to its title, else its first control, else the layer itself. */
 export function focusInto(layer: HTMLElement): void {
-  const target =
-    layer.querySelector<HTMLElement>("[data-layer-title]") ??
-    [...layer.querySelectorAll<HTMLElement>(focusable)].find(canTakeFocus) ??
-    layer;
-  focusElement(target);
+  focusElement(layer.querySelector<HTMLElement>("[data-layer-title]") ?? firstControl(layer) ?? layer);
 }
 
 /** Whether the focus is lost (on the body) or inside `layer`, so that a closing layer may move it. */

@@ -1,12 +1,23 @@
 import { observer } from "mobx-react-lite";
-import { type PointerEvent, type RefObject, useLayoutEffect, useRef, useState } from "react";
+import {
+  type KeyboardEvent,
+  type PointerEvent,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { firstControl, useFocusLayer } from "@/framework/focus_layer";
+import { appNavigator } from "@/framework/navigator";
 import { type Popup, popupSlot } from "@/pages/common/popup_slot";
 import "./popup_overlay_host.css";
 
 /**
  * Draws the popup of `popupSlot` over the whole screen: a transparent layer that closes it when tapped, and
  * the popup's content placed at its anchor's top, following the anchor as the content beneath scrolls. The
- * layer stays while one popup replaces another.
+ * layer stays while one popup replaces another. The focus goes into the popup and, when it closes, back to the
+ * anchor's control; the back action, Escape and Tab close it.
  */
 export const PopupOverlayHost = observer(function PopupOverlayHost() {
   const layer = useRef<HTMLDivElement>(null);
@@ -57,6 +68,15 @@ function PopupBarrier({ layer }: { layer: RefObject<HTMLDivElement | null> }) {
 function AnchoredPopup({ popup }: { popup: Popup }) {
   const line = useRef<HTMLDivElement>(null);
   const [anchorTop, setAnchorTop] = useState<number | null>(null);
+  useFocusLayer(line, true, { returnTo: () => firstControl(popup.anchor) });
+  useEffect(() => appNavigator.interceptBackAction(() => popupSlot.close()), []);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== "Escape" && event.key !== "Tab") return;
+    // Closed here, so the Escape does not go on to be the back action of what lies beneath.
+    event.preventDefault();
+    event.stopPropagation();
+    popupSlot.close();
+  };
 
   useLayoutEffect(() => {
     const place = () => {
@@ -79,7 +99,8 @@ function AnchoredPopup({ popup }: { popup: Popup }) {
   }, [popup]);
 
   return (
-    <div className="popup-anchor" ref={line} style={{ top: anchorTop ?? 0 }}>
+    // biome-ignore lint/a11y/noStaticElementInteractions: keys from the popup's own controls bubble up to it
+    <div className="popup-anchor" ref={line} style={{ top: anchorTop ?? 0 }} onKeyDown={onKeyDown}>
       {anchorTop !== null && popup.render()}
     </div>
   );

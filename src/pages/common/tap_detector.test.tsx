@@ -40,6 +40,21 @@ function press(area: HTMLElement, heldMs: number) {
 
 describe("TapDetector", () => {
   it.each([
+    [{ key: "Enter" }, 1, 0],
+    [{ key: " " }, 1, 0],
+    [{ key: "ContextMenu" }, 0, 1],
+    [{ key: "F10", shiftKey: true }, 0, 1],
+    [{ key: "F10" }, 0, 0],
+  ])("the key %o: %i tap(s), %i long press(es)", (key, taps, longPresses) => {
+    const { handlers, area } = renderDetector();
+    fireEvent.keyDown(area, key);
+    expect([handlers.onTap.mock.calls.length, handlers.onLongPress.mock.calls.length]).toEqual([
+      taps,
+      longPresses,
+    ]);
+  });
+
+  it.each([
     { heldMs: longPressMs - 1, taps: 1, longPresses: 0 },
     { heldMs: longPressMs, taps: 0, longPresses: 1 },
   ])("held $heldMs ms: $taps tap(s), $longPresses long press(es)", ({ heldMs, taps, longPresses }) => {

@@ -1,4 +1,11 @@
-import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef } from "react";
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useRef,
+} from "react";
 
 export const longPressMs = 500;
 /** How far a finger may travel before a press is no longer a tap or a long press. */
@@ -20,7 +27,8 @@ interface TapDetectorProps {
 }
 
 /**
- * Tap and long press (500 ms held) on its child and padding. A DOM element cannot pass a touch on to a sibling
+ * Tap and long press (500 ms held) on its child and padding; from the keyboard, Enter or Space taps and the
+ * context-menu key or Shift+F10 long-presses. A DOM element cannot pass a touch on to a sibling
  * drawn behind it, so opaque means the detector keeps the gestures it handles from enclosing handlers
  * (propagation stopped), and translucent lets them go on to those handlers too.
  */
@@ -72,10 +80,16 @@ export function TapDetector({
     // biome-ignore lint/a11y/noStaticElementInteractions: it is a button whenever it has a tap action
     <div
       {...(onTap ? { role: "button", tabIndex: 0, "aria-expanded": expanded } : {})}
+      {...(onTap && onLongPress ? { "aria-keyshortcuts": "Shift+F10" } : {})}
       onKeyDown={(event) => {
-        if (onTap && event.target === event.currentTarget && (event.key === "Enter" || event.key === " ")) {
+        if (event.target !== event.currentTarget) return;
+        if (onTap && (event.key === "Enter" || event.key === " ")) {
           event.preventDefault();
           onTap();
+        } else if (onLongPress && isContextMenuKey(event)) {
+          // The keyboard's long press: the context-menu key, or Shift+F10.
+          event.preventDefault();
+          onLongPress();
         }
       }}
       className={className}
@@ -97,6 +111,10 @@ export function TapDetector({
       {children}
     </div>
   );
+}
+
+function isContextMenuKey(event: KeyboardEvent): boolean {
+  return event.key === "ContextMenu" || (event.key === "F10" && event.shiftKey);
 }
 
 /** Insets in width units as a CSS padding. */

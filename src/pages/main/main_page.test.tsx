@@ -8,7 +8,7 @@ import { IpQueryResult } from "@/models/ip_query_result";
 import type { Line } from "@/models/line/line";
 import { MainController } from "@/pages/main/main_controller";
 import { MainPage } from "@/pages/main/main_page";
-import { type BackButtonApp, listenForBackAction } from "@/platform/back_action";
+import { listenForBackAction } from "@/platform/back_action";
 import { AccelerateService } from "@/services/accelerate_service";
 import { ConnectState } from "@/services/connection_state";
 import { DeviceService } from "@/services/device_service";
@@ -55,11 +55,6 @@ class FakeUser {
     if (this.nextAnswer) this.set(this.nextAnswer);
   }
 }
-
-const noApp: BackButtonApp = {
-  addListener: async () => ({ remove: async () => {} }),
-  minimizeApp: async () => {},
-};
 
 let lines: LineManageService;
 let main: MainController;
@@ -228,7 +223,7 @@ describe("MainPage", () => {
 
   it("the back action leaves the manage mode first, and the app only after that", async () => {
     await storeGroup(lines, "Line1", [sampleLine()]);
-    const stop = listenForBackAction(() => appNavigator.handleBackAction(), { device: false, app: noApp });
+    const stop = listenForBackAction(() => appNavigator.handleBackAction());
     try {
       renderApp(<MainPage />);
       await managementRow().click();

@@ -106,13 +106,16 @@ describe("MainDrawer", () => {
     ]);
   });
 
-  it("closes with its close icon and with the back action", async () => {
+  it("closes with its close icon and with the back action, the focus going in and back to the menu button", async () => {
     await userEvent.click(drawer.getByRole("button", { name: "Close menu" }));
     await expectMenuOpen(false);
-    await userEvent.click(page.getByRole("button", { name: "Menu" }));
+    const menuButton = page.getByRole("button", { name: "Menu" });
+    await userEvent.click(menuButton);
     await expectMenuOpen(true);
+    await expect.element(drawer.getByRole("button", { name: "Close menu" })).toHaveFocus();
     await userEvent.keyboard("{Escape}");
     await expectMenuOpen(false);
+    await expect.element(menuButton).toHaveFocus();
     expect(appNavigator.stack).toHaveLength(1);
   });
 
@@ -127,6 +130,7 @@ describe("MainDrawer", () => {
       await expect.element(page.getByTestId("detection-args")).toHaveTextContent(args);
       await userEvent.click(topPage().getByRole("button", { name: "Back" }));
       await expectMenuOpen(true);
+      await expect.element(drawer.getByRole("button", { name: "Line Detection" })).toHaveFocus();
 
       await userEvent.click(drawer.getByRole("button", { name: "Line Detection" }));
       await userEvent.click(topPage().getByRole("button", { name: "Close" }));

@@ -1,5 +1,6 @@
 import { ChevronRight, CircleHelp, Headset, Radar, X } from "lucide-react";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
+import { useFocusLayer } from "@/framework/focus_layer";
 import { appNavigator } from "@/framework/navigator";
 import { useWillPop } from "@/framework/route_context";
 import { useController } from "@/framework/use_controller";
@@ -27,8 +28,10 @@ export function MainDrawer({ open, onClose }: MainDrawerProps) {
   return opened ? <DrawerPanel open={open} onClose={onClose} /> : null;
 }
 
-/** Line detection, customer service, the service's pages and the version. */
+/** Line detection, customer service, the service's pages and the version; it holds the focus while open. */
 function DrawerPanel({ open, onClose }: MainDrawerProps) {
+  const panel = useRef<HTMLDivElement>(null);
+  useFocusLayer(panel, open);
   const device = useController(DeviceService);
   const user = useController(UserService);
   // A page left with its close icon closes the menu too; left with back, it returns to the menu.
@@ -50,6 +53,7 @@ function DrawerPanel({ open, onClose }: MainDrawerProps) {
       aria-label="Side menu"
       inert={!open}
       aria-hidden={!open}
+      ref={panel}
     >
       {open && <BackClosesDrawer onClose={onClose} />}
       <div className="main-drawer-column">

@@ -29,7 +29,7 @@ export const GroupNameField = observer(function GroupNameField({ group }: { grou
       <input
         className="group-name-input"
         value={text}
-        aria-label="Group name"
+        aria-label={`Group name of ${group.name}`}
         spellCheck={false}
         onChange={(event) => onChange(event.target.value)}
         onFocus={() => setFocused(true)}

@@ -1,6 +1,6 @@
 import { RefreshCw, Trash2 } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
+import { useRef } from "react";
 import { useController } from "@/framework/use_controller";
 import { DateUtil } from "@/lib/date_util";
 import { handleUncaughtError } from "@/lib/uncaught_error";
@@ -60,7 +60,10 @@ const GroupHeader = observer(function GroupHeader({ group, isExpanded }: LineGro
         />
         <span className="line-group-titles">
           {isManageMode ? (
-            <span className="line-group-name-room" />
+            // The field lies over this room; the name is still read here, so each header says its group.
+            <span className="line-group-name-room">
+              <span className="visually-hidden">{group.name}</span>
+            </span>
           ) : (
             <span className="line-group-name">{group.name}</span>
           )}
@@ -114,8 +117,6 @@ const GroupCheckBox = observer(function GroupCheckBox({ group }: { group: LineGr
 
 /** The bubble above a long-pressed header; it acts on the group as the store holds it when tapped. */
 function GroupPopup({ groupId }: { groupId: number }) {
-  const deleteButton = useRef<HTMLButtonElement>(null);
-  useEffect(() => deleteButton.current?.focus(), []);
   const onDelete = () => {
     popupSlot.close();
     const group = LineManageService.to.lineGroups.find((candidate) => candidate.id === groupId);
@@ -123,13 +124,7 @@ function GroupPopup({ groupId }: { groupId: number }) {
   };
   return (
     <div className="group-popup" role="menu" aria-label="Group">
-      <button
-        type="button"
-        role="menuitem"
-        className="group-popup-delete"
-        onClick={onDelete}
-        ref={deleteButton}
-      >
+      <button type="button" role="menuitem" className="group-popup-delete" onClick={onDelete}>
         <Trash2 className="group-popup-icon" aria-hidden />
         Delete
       </button>

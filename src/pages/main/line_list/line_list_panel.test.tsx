@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { page } from "vitest/browser";
+import { page, userEvent } from "vitest/browser";
+import { appNavigator } from "@/framework/navigator";
 import type { LineFields } from "@/models/line/line";
 import { noLinesText } from "@/pages/main/line_list/line_list_panel";
 import { deleteLineResourceText } from "@/pages/main/manage/sheet_dialogs";
+import { listenForBackAction } from "@/platform/back_action";
 import { ConnectState } from "@/services/connection_state";
 import { type LineListFixture, longPress, startLineList, storeGroup } from "@/test_support/line_list_fixture";
 import { sampleLine } from "@/test_support/sample_line";
@@ -165,6 +167,33 @@ describe("the group popup", () => {
     await page.getByTestId("popup-barrier").click();
     await expect.element(menu).not.toBeInTheDocument();
     expect(fixture.lines.lineGroups).toHaveLength(2);
+  });
+
+  it("opens from the keyboard, and Escape or the back action closes it, giving the focus back to its header", async () => {
+    await storeGroup(fixture.lines, "Line1", [sampleLine()]);
+    const stop = listenForBackAction(() => appNavigator.handleBackAction());
+    try {
+      const header = page.getByRole("button", { name: /^Line1/ });
+      const menu = page.getByRole("menu");
+      for (const [open, close] of [
+        ["{Shift>}{F10}{/Shift}", "{Escape}"],
+        ["{ContextMenu}", () => appNavigator.handleBackAction()],
+      ] as const) {
+        header.element().focus();
+        await userEvent.keyboard(open);
+        await expect.element(page.getByRole("menuitem", { name: "Delete" })).toHaveFocus();
+        if (typeof close === "string") await userEvent.keyboard(close);
+        else expect(close()).toBe(true);
+        await expect.element(menu).not.toBeInTheDocument();
+        await expect.element(header).toHaveFocus();
+        expect(page.getByTestId("popup-barrier").elements()).toHaveLength(0);
+      }
+      // Nothing was left over the list: a tap reaches the header again.
+      await header.click();
+      await expect.element(header).toHaveAttribute("aria-expanded", "true");
+    } finally {
+      stop();
+    }
   });
 
   it("moves with its header as the list scrolls", async () => {

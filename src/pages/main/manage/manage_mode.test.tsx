@@ -77,6 +77,19 @@ describe("manage mode in the line list", () => {
     expect(row("192.0.2.1").element().classList).not.toContain("line-row-touched");
   });
 
+  it("names each header, check box and name field with its group's name", async () => {
+    await storeGroup(fixture.lines, "Home", [sampleLine()]);
+    await storeGroup(fixture.lines, "Office", [sampleLine()]);
+    manage();
+    for (const name of ["Home", "Office"]) {
+      await expect
+        .element(page.getByRole("button", { name: new RegExp(`^${name} Added Time`) }))
+        .toBeVisible();
+      await expect.element(groupBox(name)).toBeVisible();
+      await expect.element(page.getByRole("textbox", { name: `Group name of ${name}` })).toHaveValue(name);
+    }
+  });
+
   it("renames a group on every change, an empty name too, with the cursor hidden while typing", async () => {
     await storeGroup(fixture.lines, "Line1", [sampleLine()]);
     manage();
@@ -197,7 +210,7 @@ describe("the management sheet", () => {
     longPress(
       page
         .getByRole("region", { name: "Line1" })
-        .getByRole("button", { name: /^Added Time/ })
+        .getByRole("button", { name: /^Line1 Added Time/ })
         .element(),
     );
     await page.getByRole("menuitem", { name: "Delete" }).click();
