@@ -1,5 +1,5 @@
 import { expect, type Page } from "@playwright/test";
-import { standInLines } from "../backend/data/lines";
+import { type StandInLine, standInLines } from "../backend/data/lines";
 import type { PackageInstallerStandInControls } from "../src/package_installer/web";
 import { expectAccessible } from "./accessibility";
 import { agreeBeforeStart, importFromClipboard, openAgreedApp, settled, steerBackend, test } from "./support";
@@ -7,6 +7,8 @@ import { agreeBeforeStart, importFromClipboard, openAgreedApp, settled, steerBac
 const lineOf = (host: string) => standInLines.find((line) => line.known && line.host === host)!;
 const [first, second, third] = [lineOf("198.51.100.11"), lineOf("198.51.100.12"), lineOf("198.51.100.13")];
 
+const row = (page: Page, line: StandInLine) =>
+  page.getByRole("radio", { name: new RegExp(`${line.host.replaceAll(".", "\\.")}\\b`) });
 const dialog = (page: Page, text: string | RegExp) => page.getByRole("dialog").filter({ hasText: text });
 const statusRow = (page: Page) => page.locator(".connect-status-row");
 
@@ -20,7 +22,7 @@ async function check(page: Page, state: string): Promise<void> {
 async function withLines(page: Page): Promise<void> {
   await importFromClipboard(page, [first, second, third].map((line) => line.connectionString).join("\n"));
   await page.getByRole("button", { name: /^Line1 / }).click();
-  await page.getByRole("radio", { name: new RegExp(`${first.host.replaceAll(".", "\\.")}\\b`) }).click();
+  await row(page, first).click();
 }
 
 async function closeDialog(page: Page, text: string | RegExp, button: string): Promise<void> {
@@ -63,14 +65,15 @@ test("connecting, connected, the switch dialog and the refused permission", asyn
   await page.getByRole("button", { name: "Connect", exact: true }).click();
   await expect(statusRow(page)).toHaveText(/^Connecting/);
   await check(page, "the main screen while connecting");
-  await steerBackend(page, "delay", { ms: 0 });
+  await steerBackend(page, "delay", { path: "/ip/list", ms: 0 });
   await page.reload();
   await page.getByRole("button", { name: /^Line1 / }).click();
+  await row(page, first).click();
   await page.getByRole("button", { name: "Connect", exact: true }).click();
   await expect(page.getByRole("button", { name: "Disconnect", exact: true })).toBeVisible();
   await expect(statusRow(page)).toHaveText(/^Connected/);
   await check(page, "the main screen while connected");
-  await page.getByRole("radio", { name: new RegExp(`${second.host.replaceAll(".", "\\.")}\\b`) }).click();
+  await row(page, second).click();
   await check(page, "the switch dialog");
   await closeDialog(page, "Do you confirm to switch the line?", "Cancel");
   await page.getByRole("button", { name: "Disconnect", exact: true }).click();

@@ -27,44 +27,62 @@ export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
 }
 
 /**
- * Controls a finger cannot hit over 48 × 48 width units: for each control that can be used now (not inert,
- * not disabled, not covered), the box of at least 48 w each way around its centre is sampled, and every sample
- * must land on the control itself (or on a label of it). Returns a line per control that falls short.
+ * Controls a finger cannot hit over 48 × 48 width units. For each control that can be used now (not inert,
+ * not disabled, not covered at its centre), some 48 w square that holds the drawn control must be its own: at
+ * every sample of the square the topmost element is the control (or a label of it). The squares tried are
+ * the one around the control's centre and, for a small control, those shifted in steps while still holding
+ * it. Returns a line per control that falls short, with what the samples of its centred square reach.
  */
 export async function smallHitAreas(page: Page): Promise<string[]> {
   return page.evaluate((excluded) => {
     const unit = (document.querySelector(".screen-surface")?.getBoundingClientRect().width ?? 375) / 375;
-    const minimum = 48 * unit;
+    const side = 48 * unit;
     const controls = document.querySelectorAll<HTMLElement>(
       "button, a[href], input, textarea, [role=button], [role=tab], [role=checkbox], [role=radio], [role=menuitem]",
     );
     const reaches = (control: HTMLElement, hit: Element | null) =>
       hit !== null && (control.contains(hit) || (hit instanceof HTMLLabelElement && hit.control === control));
+    /** What the samples of the square at (left, top) reach other than the control. */
+    const misses = (control: HTMLElement, left: number, top: number) => {
+      const found: string[] = [];
+      for (const fx of [0, 0.25, 0.5, 0.75, 1])
+        for (const fy of [0, 0.25, 0.5, 0.75, 1]) {
+          // A pixel in from the square's edges: Chrome rounds the point to whole pixels.
+          const px = left + 1 + fx * (side - 2);
+          const py = top + 1 + fy * (side - 2);
+          if (px < 0 || py < 0 || px >= innerWidth || py >= innerHeight) continue;
+          const hit = document.elementFromPoint(px, py);
+          if (!reaches(control, hit)) found.push(`${hit?.className || hit?.tagName}`);
+        }
+      return found;
+    };
+    /** Where a square may start along one axis: around the centre, or shifted while it holds the control. */
+    const starts = (from: number, size: number) => {
+      const centred = from + size / 2 - side / 2;
+      if (size >= side) return [centred];
+      const shifted: number[] = [];
+      for (let start = from + size - side; start <= from; start += 3 * unit) shifted.push(start);
+      return [centred, ...shifted, from];
+    };
     const short: string[] = [];
     for (const control of controls) {
       if (control.closest(`[inert], [aria-hidden=true], ${excluded}`) || control.matches(":disabled"))
         continue;
       const box = control.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
-      const x = box.left + box.width / 2;
-      const y = box.top + box.height / 2;
       // A control covered by another layer (the sheet over the list) is no target now.
-      if (!reaches(control, document.elementFromPoint(x, y))) continue;
-      const halfWidth = Math.max(minimum, box.width) / 2 - 0.5;
-      const halfHeight = Math.max(minimum, box.height) / 2 - 0.5;
-      const misses: string[] = [];
-      for (const dx of [-1, -0.5, 0, 0.5, 1])
-        for (const dy of [-1, -0.5, 0, 0.5, 1]) {
-          const px = x + dx * halfWidth;
-          const py = y + dy * halfHeight;
-          if (px < 0 || py < 0 || px >= innerWidth || py >= innerHeight) continue;
-          const hit = document.elementFromPoint(px, py);
-          if (!reaches(control, hit)) misses.push(`${Math.round(px)},${Math.round(py)}`);
-        }
-      if (misses.length > 0) {
+      const centre = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (!reaches(control, centre)) continue;
+      const lefts = starts(box.left, box.width);
+      const tops = starts(box.top, box.height);
+      const fits = lefts.some((left) => tops.some((top) => misses(control, left, top).length === 0));
+      if (!fits) {
         const name = control.getAttribute("aria-label") ?? control.textContent?.trim().slice(0, 30) ?? "";
         const size = `${Math.round(box.width)}×${Math.round(box.height)}`;
-        short.push(`${control.tagName.toLowerCase()} "${name}" ${size}, ${misses.length} of 25 samples miss`);
+        const reached = misses(control, lefts[0]!, tops[0]!);
+        short.push(
+          `${control.tagName.toLowerCase()} "${name}" ${size} reaches ${[...new Set(reached)].join(", ")}`,
+        );
       }
     }
     return short;

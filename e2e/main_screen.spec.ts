@@ -31,7 +31,7 @@ async function importAndExpand(page: Page, lines: StandInLine[]) {
 }
 
 function secondsOf(text: string): number {
-  const [h, m, s] = text.replace("Connected", "").split(":").map(Number);
+  const [h, m, s] = text.replace("Connected for ", "").split(":").map(Number);
   return h! * 3600 + m! * 60 + s!;
 }
 
@@ -78,7 +78,7 @@ test("connect, switch, reload and disconnect through the lines of a group", asyn
       seen.add(text);
       return text;
     })
-    .toMatch(/^Connected\d\d:\d\d:\d\d$/);
+    .toMatch(/^Connected for \d\d:\d\d:\d\d$/);
   expect([...seen].filter((text) => text.startsWith("Connecting...")).length).toBeGreaterThan(1);
   expect(await lastProxyConfig(page)).toContain(nyc.host);
   expect(await lastProxyConfig(page)).toContain(String(nyc.port));
@@ -89,7 +89,7 @@ test("connect, switch, reload and disconnect through the lines of a group", asyn
     .poll(async () => secondsOf((await statusRow(page).textContent()) ?? ""))
     .toBeGreaterThanOrEqual(2);
   await page.reload();
-  await expect(statusRow(page)).toHaveText(/^Connected\d\d:\d\d:\d\d$/);
+  await expect(statusRow(page)).toHaveText(/^Connected for \d\d:\d\d:\d\d$/);
   expect(secondsOf((await statusRow(page).textContent()) ?? "")).toBeGreaterThanOrEqual(2);
   await page.getByRole("button", { name: /^Line1/ }).click();
   await expect(row(page, nyc)).toHaveAttribute("aria-checked", "true");
@@ -110,7 +110,7 @@ test("connect, switch, reload and disconnect through the lines of a group", asyn
   await dialog.getByRole("button", { name: "Confirm" }).click();
   await expect(row(page, dallas)).toHaveAttribute("aria-checked", "true");
   await expect.poll(() => lastProxyConfig(page)).toContain(dallas.host);
-  await expect(statusRow(page)).toHaveText(/^Connected\d\d:\d\d:\d\d$/);
+  await expect(statusRow(page)).toHaveText(/^Connected for \d\d:\d\d:\d\d$/);
 
   await ball(page, "Disconnect").click();
   await expect(statusRow(page)).toHaveText("Disconnected");
@@ -190,7 +190,7 @@ test.describe("a backend that fails, dawdles or garbles leaves the screen usable
     });
     await ball(page, "Connect").click();
     await expect(toast(page, "Report refused")).toBeVisible();
-    await expect(statusRow(page)).toHaveText(/^(Connected\d|Disconnected$)/, { timeout: 10_000 });
+    await expect(statusRow(page)).toHaveText(/^(Connected for \d|Disconnected$)/, { timeout: 10_000 });
     await expect(loading(page)).toHaveCount(0);
   });
 

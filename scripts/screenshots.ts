@@ -58,7 +58,7 @@ const shots: Shot[] = [
       await page.getByRole("button", { name: /^Line1 / }).click();
       await page.getByRole("radio", { name: /198\.51\.100\.19\b/ }).click();
       await page.getByRole("button", { name: "Connect", exact: true }).click();
-      await page.locator(".connect-status-row", { hasText: /^Connected00:00:0[1-9]/ }).waitFor();
+      await page.locator(".connect-status-row", { hasText: /^Connected for 00:00:0[1-9]/ }).waitFor();
     },
   },
   {

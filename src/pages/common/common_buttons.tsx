@@ -26,11 +26,11 @@ function CommonButton(props: {
   return (
     <button
       type="button"
-      className={`common-button common-button-${kind}`}
+      className={`common-button common-button-${kind} hit-area`}
       style={{ width: `calc(${width} * var(--w))` }}
       onClick={action}
     >
-      {text}
+      <span className="common-button-text">{text}</span>
     </button>
   );
 }

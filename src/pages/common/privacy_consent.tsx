@@ -20,7 +20,7 @@ function ConsentLink({ text, path, pageTitle }: { text: string; path: string; pa
   // The dialog stays open beneath the page; closing the page returns to it.
   const open = () => void openWebPage(`${webHostOrigin()}${path}`, pageTitle);
   return (
-    <button type="button" className="consent-link" onClick={open}>
+    <button type="button" className="consent-link hit-area" onClick={open}>
       {text}
     </button>
   );

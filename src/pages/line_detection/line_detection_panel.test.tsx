@@ -138,6 +138,17 @@ describe("LineDetection query", () => {
     expect(main.askedAddresses).toEqual(["203.0.113.7", "198.51.100.20", ""]);
   });
 
+  it("runs the query on Enter, the keyboard's Go, and a tap anywhere on the box reaches the field", async () => {
+    drawPanel("203.0.113.7");
+    const box = field.element().parentElement!.getBoundingClientRect();
+    await userEvent.click(field, { position: { x: 2, y: 2 } });
+    await expect.element(field).toHaveFocus();
+    expect(field.element().getBoundingClientRect().height).toBeGreaterThanOrEqual(box.height);
+    await userEvent.keyboard("{Enter}");
+    expect(main.askedAddresses).toEqual(["203.0.113.7"]);
+    expect(field.element().getAttribute("enterkeyhint")).toBe("go");
+  });
+
   it("stays enabled while lookups run; the one that finishes last wins, none included", async () => {
     drawPanel("203.0.113.7");
     await userEvent.click(queryButton);

@@ -44,21 +44,29 @@ export const LineDetection = observer(function LineDetection({
 
   return (
     <div className="line-detection">
-      <div className="line-detection-address">
+      {/* A form, so the keyboard's "Go" (Enter) runs the query as the button does. */}
+      <form
+        className="line-detection-address"
+        onSubmit={(event) => {
+          event.preventDefault();
+          query();
+        }}
+      >
         <input
           className="line-detection-input"
           type="text"
           inputMode="text"
+          enterKeyHint="go"
           autoComplete="off"
           spellCheck={false}
           aria-label="IP address"
           value={ipQueryText}
           onChange={(event) => setIpText(event.target.value)}
         />
-        <button type="button" className="line-detection-query" onClick={query}>
+        <button type="submit" className="line-detection-query hit-area">
           Query
         </button>
-      </div>
+      </form>
       <div style={paddingStyle(padding)}>
         <ResultPane result={ipQueryResult} />
       </div>
@@ -75,7 +83,9 @@ function ResultPane({ result }: { result: IpQueryResult | null }) {
   };
   return (
     <section className="line-detection-pane" aria-label="IP information">
-      <div className="line-detection-scroll" data-testid="line-detection-scroll">
+      {/* Focusable, so its rows can be scrolled sideways by keyboard. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable to scroll it */}
+      <div className="line-detection-scroll" data-testid="line-detection-scroll" tabIndex={0}>
         <ul className="line-detection-rows">
           {queryResultNodes(result).map((node, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the rows are a fixed list of 17, so a position names one
@@ -83,7 +93,7 @@ function ResultPane({ result }: { result: IpQueryResult | null }) {
           ))}
         </ul>
       </div>
-      <button type="button" className="line-detection-copy" onClick={copy}>
+      <button type="button" className="line-detection-copy hit-area" onClick={copy}>
         <Copy className="line-detection-copy-icon" aria-hidden />
         Copy
       </button>

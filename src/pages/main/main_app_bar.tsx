@@ -16,14 +16,18 @@ export function MainAppBar() {
   };
   return (
     <header className="main-app-bar">
-      <button type="button" className="main-scan-button" onClick={() => scan().catch(handleUncaughtError)}>
+      <button
+        type="button"
+        className="main-scan-button hit-area"
+        onClick={() => scan().catch(handleUncaughtError)}
+      >
         <ScanLine aria-hidden="true" />
         Scan
       </button>
       <span className="main-app-bar-gap" />
       <button
         type="button"
-        className="main-round-button"
+        className="main-round-button hit-area"
         aria-label="Customer service"
         onClick={() => contactService().catch(handleUncaughtError)}
       >
@@ -31,7 +35,7 @@ export function MainAppBar() {
       </button>
       <button
         type="button"
-        className="main-round-button"
+        className="main-round-button hit-area"
         aria-label="Menu"
         aria-haspopup="dialog"
         onClick={() => controller.openDrawer()}

@@ -9,7 +9,7 @@ export function MainCardTitle({ title, help }: { title: string; help: string }) 
       <h2>{title}</h2>
       <button
         type="button"
-        className="main-help-button"
+        className="main-help-button hit-area"
         aria-label={`About ${title}`}
         onClick={() => DialogUtil.showConfirmDialog(help).catch(handleUncaughtError)}
       >

@@ -94,7 +94,7 @@ function MainTab({ index, name, selected, onPress }: MainTabProps) {
       type="button"
       role="tab"
       id={mainTabId(index)}
-      className="main-tab"
+      className="main-tab hit-area"
       aria-selected={selected}
       aria-controls={mainTabPanelId}
       tabIndex={selected ? 0 : -1}

@@ -6,7 +6,8 @@ export function UpdateDialogContent({ version, content }: { version: string; con
     // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable to scroll it by keyboard
     <section className="update-dialog-content" aria-label="Release notes" tabIndex={0}>
       <p className="update-dialog-line">
-        <span className="update-dialog-label">Latest Version:</span>
+        {/* A space, not a margin, between label and version, so the two are read as two words. */}
+        <span className="update-dialog-label">Latest Version:</span>{" "}
         <span className="update-dialog-value">{version}</span>
       </p>
       <p className="update-dialog-line update-dialog-label">What's New:</p>

@@ -63,11 +63,11 @@ describe("the update dialog", () => {
     const notesRegion = dialog.getByRole("region", { name: "Release notes" });
     await expect
       .element(notesRegion)
-      .toHaveTextContent(/^Latest Version:1\.3\.0What's New:1\. Smaller fixes/);
+      .toHaveTextContent(/^Latest Version: 1\.3\.0What's New:1\. Smaller fixes/);
     const element = notesRegion.element() as HTMLElement;
     expect(element.getBoundingClientRect().height).toBe(404);
     expect(element.scrollHeight).toBeGreaterThan(404);
-    expect(getComputedStyle(dialog.getByText("Latest Version:").element()).color).toBe("rgb(126, 125, 133)");
+    expect(getComputedStyle(dialog.getByText("Latest Version:").element()).color).toBe("rgb(134, 133, 141)");
     expect(getComputedStyle(dialog.getByText("1.3.0").element()).color).toBe("rgb(255, 255, 255)");
     // The notes stand flush with "What's New:" and the version line.
     const left = (text: string | RegExp) => dialog.getByText(text).element().getBoundingClientRect().left;

@@ -60,7 +60,12 @@ function DrawerPanel({ open, onClose }: MainDrawerProps) {
         <div className="main-drawer-header">
           <img className="main-drawer-logo" src="/images/app_logo.svg" alt="" />
           <span className="main-drawer-name app-name-gradient">{settings.appName}</span>
-          <button type="button" className="main-drawer-close" aria-label="Close menu" onClick={onClose}>
+          <button
+            type="button"
+            className="main-drawer-close hit-area"
+            aria-label="Close menu"
+            onClick={onClose}
+          >
             <X aria-hidden />
           </button>
         </div>

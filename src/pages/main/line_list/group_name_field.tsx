@@ -25,7 +25,8 @@ export const GroupNameField = observer(function GroupNameField({ group }: { grou
     });
   };
   return (
-    <span className="group-name-field">
+    // A label, so a tap anywhere on its 48 w hit area reaches the field.
+    <label className="group-name-field">
       <input
         className="group-name-input"
         value={text}
@@ -41,6 +42,6 @@ export const GroupNameField = observer(function GroupNameField({ group }: { grou
           <BlinkingCursor />
         </span>
       )}
-    </span>
+    </label>
   );
 });

@@ -83,7 +83,7 @@ const GroupHeaderRight = observer(function GroupHeaderRight({ group }: { group: 
   return (
     <button
       type="button"
-      className="line-group-refresh"
+      className="line-group-refresh hit-area"
       aria-label={`Refresh ${group.name}`}
       onClick={() => main.refreshLinesInfo(group.lines).catch(handleUncaughtError)}
     >
@@ -107,7 +107,7 @@ const GroupCheckBox = observer(function GroupCheckBox({ group }: { group: LineGr
       role="checkbox"
       aria-checked={ariaChecked(status)}
       aria-label={`Select ${group.name}`}
-      className="line-group-check"
+      className="line-group-check hit-area"
       onClick={onTap}
     >
       <SelectCheckBox status={status} />
@@ -124,7 +124,7 @@ function GroupPopup({ groupId }: { groupId: number }) {
   };
   return (
     <div className="group-popup" role="menu" aria-label="Group">
-      <button type="button" role="menuitem" className="group-popup-delete" onClick={onDelete}>
+      <button type="button" role="menuitem" className="group-popup-delete hit-area" onClick={onDelete}>
         <Trash2 className="group-popup-icon" aria-hidden />
         Delete
       </button>

@@ -82,7 +82,10 @@ function LineRowContent({ line, mark }: { line: Line; mark: ReactNode }) {
       </span>
       <span className="line-row-line line-row-details">
         <Clock className="line-row-clock" aria-hidden />
-        <span>{DateUtil.timestampToDate(line.endTime)}</span>
+        <span>
+          <span className="visually-hidden">Expires </span>
+          {DateUtil.timestampToDate(line.endTime)}
+        </span>
         <span className="line-row-divider" />
         <span>{ipKindText(line.ipKind)}</span>
         {!line.expired && !line.invalid && line.delay !== null && <LatencyTip delay={line.delay} />}

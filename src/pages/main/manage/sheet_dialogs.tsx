@@ -61,17 +61,20 @@ function MergeGroupPanel({ nameBox }: { nameBox: MergeNameBox }) {
   };
   return (
     <SheetPanel title="Merge into a new group" onBack={() => close()}>
-      <input
-        ref={field}
-        className={`sheet-dialog-field${refused ? " sheet-dialog-field-error" : ""}`}
-        value={text}
-        placeholder={groupNameHint}
-        aria-label="Group name"
-        aria-invalid={refused}
-        aria-errormessage="merge-name-error"
-        onChange={(event) => onChange(event.target.value)}
-        onKeyDown={(event) => event.key === "Enter" && onConfirm()}
-      />
+      {/* The label reaches 2 w above and below the field: a 48 w hit area. */}
+      <label className="sheet-dialog-field-hit">
+        <input
+          ref={field}
+          className={`sheet-dialog-field${refused ? " sheet-dialog-field-error" : ""}`}
+          value={text}
+          placeholder={groupNameHint}
+          aria-label="Group name"
+          aria-invalid={refused}
+          aria-errormessage="merge-name-error"
+          onChange={(event) => onChange(event.target.value)}
+          onKeyDown={(event) => event.key === "Enter" && onConfirm()}
+        />
+      </label>
       {refused && (
         <p className="sheet-dialog-error" id="merge-name-error" role="alert">
           {groupNameHint}
@@ -87,7 +90,7 @@ function SheetPanel({ title, onBack, children }: { title: string; onBack: () => 
   return (
     <div className="sheet-dialog">
       <div className="sheet-dialog-title-row">
-        <button type="button" className="sheet-dialog-back" aria-label="Back" onClick={onBack}>
+        <button type="button" className="sheet-dialog-back hit-area" aria-label="Back" onClick={onBack}>
           <ArrowLeft aria-hidden />
         </button>
         <h2 className="sheet-dialog-title" id={titleId} {...layerTitle}>

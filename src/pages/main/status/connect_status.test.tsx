@@ -41,7 +41,7 @@ describe("ConnectStatusText", () => {
     [ConnectState.connecting, 1, "Connecting...100%"],
     [ConnectState.connected, 0.8, "Connecting...80%"],
     [ConnectState.connected, 0.999, "Connecting...100%"],
-    [ConnectState.connected, 1, "Connected00:00:59"],
+    [ConnectState.connected, 1, "Connected for 00:00:59"],
     [ConnectState.closing, 0.6, "Disconnecting..."],
     [ConnectState.failed, 0.68, "Disconnecting..."],
   ])("%s at progress %d reads %s", (state, value, text) => {
@@ -53,10 +53,10 @@ describe("ConnectStatusText", () => {
     const { row, duration, progress } = drawRow(ConnectState.connected, 0.68, 59);
     expect(row.textContent).toBe("Connecting...68%");
     act(() => runInAction(() => (progress.value = 1)));
-    expect(row.textContent).toBe("Connected00:00:59");
+    expect(row.textContent).toBe("Connected for 00:00:59");
     const time = row.querySelector(".connected-time");
     act(() => runInAction(() => (duration.connectedDuration = 60)));
-    expect(row.textContent).toBe("Connected00:01:00");
+    expect(row.textContent).toBe("Connected for 00:01:00");
     // The same element was updated: the time redraws without the text around it.
     expect(row.querySelector(".connected-time")).toBe(time);
   });

@@ -54,6 +54,8 @@ export const ConnectStatusText = observer(function ConnectStatusText({
     return (
       <span className="connect-status-text">
         Connected
+        {/* Said, not drawn: so "Connected" and the time are not read as one word. */}
+        <span className="visually-hidden"> for </span>
         <ConnectedTime duration={duration} />
       </span>
     );

@@ -11,7 +11,7 @@ export function RegionUnavailablePanel() {
       <p>{"Sorry, this software is currently\nunavailable in your region"}</p>
       <button
         type="button"
-        className="common-button common-button-confirm region-try-again"
+        className="common-button common-button-confirm region-try-again hit-area"
         onClick={() => controller.tryServiceAgain().catch(handleUncaughtError)}
       >
         <RefreshCw aria-hidden="true" />

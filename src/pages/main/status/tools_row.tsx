@@ -32,7 +32,7 @@ export const ToolsRow = observer(function ToolsRow() {
         <span className="tool-card-value" />
         <button
           type="button"
-          className="tool-card-button"
+          className="tool-card-button hit-area"
           onClick={() => appNavigator.toNamed(RouteNames.networkLock).catch(handleUncaughtError)}
         >
           Set
@@ -65,7 +65,7 @@ const LatencyCard = observer(function LatencyCard() {
       {/* Busy, not disabled: a disabled button would drop the focus of whoever pressed it. */}
       <button
         type="button"
-        className="tool-card-button"
+        className="tool-card-button hit-area"
         aria-disabled={testing}
         onClick={() => {
           if (!testing) controller.updateLinesDelay(lines.uniqueLines).catch(handleUncaughtError);
