@@ -1,6 +1,5 @@
 import { expect, type Page } from "@playwright/test";
 import { type StandInLine, standInLines } from "../backend/data/lines";
-import type { PackageInstallerStandInControls } from "../src/package_installer/web";
 import { expectAccessible } from "./accessibility";
 import { agreeBeforeStart, importFromClipboard, openAgreedApp, settled, steerBackend, test } from "./support";
 
@@ -79,7 +78,7 @@ test("connecting, connected, the switch dialog and the refused permission", asyn
   await page.getByRole("button", { name: "Disconnect", exact: true }).click();
   await expect(statusRow(page)).toHaveText("Disconnected");
 
-  await page.evaluate(() => (window.standIns!.s5Plugin as { revokePermission(): void }).revokePermission());
+  await page.evaluate(() => window.standIns!.s5Plugin.revokePermission());
   await page.getByRole("button", { name: "Connect", exact: true }).click();
   await expect(dialog(page, "Unauthorized VPN, unable to connect")).toBeVisible();
   await check(page, "the Reauthorization dialog");
@@ -139,9 +138,7 @@ test("the update dialog and the download sheet", async ({ page }) => {
   await openAgreedApp(page);
   await expect(dialog(page, "New Version, Fresh Experience!")).toBeVisible();
   await check(page, "the update dialog");
-  await page.evaluate(() =>
-    (window.standIns!.packageInstaller as PackageInstallerStandInControls).setAutoProgress(false),
-  );
+  await page.evaluate(() => window.standIns!.packageInstaller.setAutoProgress(false));
   await page.getByRole("button", { name: "Try the New Version" }).click();
   await expect(page.getByRole("progressbar", { name: "Download progress" })).toBeVisible();
   await check(page, "the download sheet");
