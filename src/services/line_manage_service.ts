@@ -207,9 +207,9 @@ export class LineManageService {
     return (await this._db.clipboardImports.get(textKey)) !== undefined;
   }
 
-  /** The clipboard no longer holds the text: a later copy of the same text is a new import. */
-  async settleImport(text: string): Promise<void> {
-    await this._db.clipboardImports.delete(await this._clipboardImportKey(text));
+  /** The clipboard holds none of the marked texts: a later copy of any of them is a new import. */
+  async settleImports(): Promise<void> {
+    if ((await this._db.clipboardImports.count()) > 0) await this._db.clipboardImports.clear();
   }
 
   /** A keyed hash under the key that indexes the features, kept apart from theirs by its prefix. */

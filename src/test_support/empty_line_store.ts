@@ -7,5 +7,5 @@ export const emptyLineStore: MainControllerDependencies["lines"] = {
   updateLines: async () => {},
   refreshLineGroups: async () => {},
   hasUnsettledImport: async () => false,
-  settleImport: async () => {},
+  settleImports: async () => {},
 };

@@ -44,7 +44,7 @@ export interface MainControllerDependencies {
     | "updateLines"
     | "refreshLineGroups"
     | "hasUnsettledImport"
-    | "settleImport"
+    | "settleImports"
   >;
   accelerate: Pick<AccelerateService, "resumeVpnConnectionState">;
   user: Pick<UserService, "isServiceAvailable" | "refreshIpAddressAndRegion">;
@@ -68,7 +68,7 @@ const defaultDependencies = (): MainControllerDependencies => ({
     updateLines: (updates) => LineManageService.to.updateLines(updates),
     refreshLineGroups: () => LineManageService.to.refreshLineGroups(),
     hasUnsettledImport: (text) => LineManageService.to.hasUnsettledImport(text),
-    settleImport: (text) => LineManageService.to.settleImport(text),
+    settleImports: () => LineManageService.to.settleImports(),
   },
   accelerate: { resumeVpnConnectionState: () => AccelerateService.to.resumeVpnConnectionState() },
   user: {

@@ -195,6 +195,28 @@ describe("the clipboard import", () => {
       expect(second.lines.lineGroups).toHaveLength(2);
       second.lines.close();
     });
+
+    it("forgets the mark once the next start finds other text on the clipboard, so a later copy imports", async () => {
+      const name = databaseName();
+      const box = testSecretBox();
+      const first = await processOf(name, box);
+      const text = known[0]!.connectionString;
+      h.clipboard.text = text;
+      const { writeText } = h.clipboard;
+      h.clipboard.writeText = never;
+      void first.run.addFromClipboard();
+      await vi.waitFor(() => expect(first.lines.lineGroups).toHaveLength(1));
+      first.lines.close();
+
+      h.clipboard.writeText = writeText;
+      h.clipboard.text = "a note copied while the app was away";
+      const second = await processOf(name, box);
+      await second.run.addFromClipboard();
+      h.clipboard.text = text;
+      await second.run.addFromClipboard();
+      expect(second.lines.lineGroups).toHaveLength(2);
+      second.lines.close();
+    });
   });
 
   it("empties the clipboard of a string whose host is no IPv4 address, which can never be imported", async () => {

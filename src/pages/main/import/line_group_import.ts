@@ -13,7 +13,7 @@ export interface LineGroupImportDependencies {
   now: () => number;
   lines: Pick<
     LineManageService,
-    "lineGroups" | "saveOrUpdateLineGroup" | "hasUnsettledImport" | "settleImport"
+    "lineGroups" | "saveOrUpdateLineGroup" | "hasUnsettledImport" | "settleImports"
   >;
   /** Asks the backend about the new lines, storing nothing. */
   refreshUnstored: (lines: Line[]) => Promise<unknown>;
@@ -50,10 +50,13 @@ export class LineGroupImport {
 
   private async _importClipboard(): Promise<void> {
     const text = await this._deps.clipboard.readText();
+    if (text === null) return;
     const units = SocksUtil.parseValidConnections(text);
-    if (text === null || units.length === 0) return;
     // The group of this text is stored; the process ended before the clipboard was emptied.
-    if (await this._deps.lines.hasUnsettledImport(text)) return this._settle(text);
+    if (units.length > 0 && (await this._deps.lines.hasUnsettledImport(text))) return this._settle(text);
+    // The clipboard holds one text: a mark of another is stale, and would refuse a later copy of its text.
+    await this._deps.lines.settleImports();
+    if (units.length === 0) return;
     let draft: ImportDraft;
     try {
       draft = this._draftGroup(units);
@@ -68,7 +71,7 @@ export class LineGroupImport {
 
   /** Empties the clipboard of the imported text; once it no longer holds it, a new copy of it imports anew. */
   private async _settle(text: string): Promise<void> {
-    if (await this._emptyClipboardHolding(text)) await this._deps.lines.settleImport(text);
+    if (await this._emptyClipboardHolding(text)) await this._deps.lines.settleImports();
   }
 
   /** True once the clipboard no longer holds `text`. */
