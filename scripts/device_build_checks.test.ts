@@ -119,6 +119,12 @@ describe("our own native plugins", () => {
       /NativeBridgePlugin.getAndroidChannel never answers "value"/,
     ],
     [
+      "an answer key renamed where one branch puts it",
+      "AndroidIntentPlugin",
+      (s) => s.replace('answer.put("value", true)', 'answer.put("installed", true)'),
+      /AndroidIntentPlugin.isAppInstalled answers "installed", which the client never reads/,
+    ],
+    [
       "a nested answer key renamed in a helper the method calls",
       "PingPlugin",
       (s) => s.replace('put("transmitted"', 'put("sent"'),

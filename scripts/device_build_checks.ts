@@ -115,6 +115,10 @@ function contractProblems(plugin: JavaPlugin, contract: readonly ChannelMethod[]
     for (const key of expected.answerKeys)
       if (!put.includes(key))
         problems.push(`${className}.${method.name} never answers "${key}", which the client reads`);
+    // Put on one branch only, a renamed key leaves the client's key put on another: only this direction sees it.
+    for (const key of put)
+      if (!expected.answerKeys.includes(key))
+        problems.push(`${className}.${method.name} answers "${key}", which the client never reads`);
   }
   return problems;
 }
