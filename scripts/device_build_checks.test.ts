@@ -15,19 +15,19 @@ describe("the device bundle", () => {
   it("names our stand-ins and the developer panel, not the platform's own web implementations", () => {
     const found = standInModulesIn([
       "/r/src/s5_plugin/web.ts",
-      "/r/src/platform/ping_web.ts",
-      "/r/src/pages/web/web_page_stand_in.ts",
-      "/r/src/platform/dev_panel/dev_panel.tsx",
-      "/r/src/platform/dev_panel/dev_panel.css?inline",
-      "/r/src/pages/web/web_page.tsx",
-      "/r/src/webview/web_controller.ts",
+      "/r/src/platform/app_exit_web.ts",
+      "/r/src/pages/web_page/web_page_stand_in.ts",
+      "/r/src/dev_panel/dev_panel.tsx",
+      "/r/src/dev_panel/dev_panel.css?inline",
+      "/r/src/pages/web_page/web_page.tsx",
+      "/r/src/web_bridge/web_controller.ts",
       "/r/node_modules/@capacitor/app/dist/esm/web.js",
     ]);
     expect(found).toEqual([
-      "/r/src/pages/web/web_page_stand_in.ts",
-      "/r/src/platform/dev_panel/dev_panel.css?inline",
-      "/r/src/platform/dev_panel/dev_panel.tsx",
-      "/r/src/platform/ping_web.ts",
+      "/r/src/dev_panel/dev_panel.css?inline",
+      "/r/src/dev_panel/dev_panel.tsx",
+      "/r/src/pages/web_page/web_page_stand_in.ts",
+      "/r/src/platform/app_exit_web.ts",
       "/r/src/s5_plugin/web.ts",
     ]);
   });

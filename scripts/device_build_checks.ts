@@ -9,7 +9,7 @@ import { answerKeys, argumentReads, type JavaPlugin, javaPlugin, reachableBody }
 
 /** Our browser-only modules: stand-ins of native channels and the developer panel. */
 const standInModule =
-  /\/src\/(?:.+\/)?(?:web|[a-z0-9_]+_web|[a-z0-9_]*stand_ins?[a-z0-9_]*)\.tsx?$|\/src\/(?:platform\/)?dev_panel\//;
+  /\/src\/(?:.+\/)?(?:web|[a-z0-9_]+_web|[a-z0-9_]*stand_ins?[a-z0-9_]*)\.tsx?$|\/src\/dev_panel\//;
 
 export function standInModulesIn(moduleIds: Iterable<string>): string[] {
   return [...moduleIds].filter((id) => standInModule.test(id.split("?")[0] ?? id)).sort();
