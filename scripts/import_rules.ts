@@ -90,13 +90,15 @@ function ruleBroken(from: string, to: string): string | undefined {
   if (under(from, "backend") && under(to, "src")) return "the stand-in backend imports nothing from src/";
   if (under(from, "contract") && !under(to, "contract")) return "the backend contract imports nothing";
   if (isTest(from)) return undefined;
-  if (/_service\.ts$/.test(from) && /_service\.ts$/.test(to)) {
+  // A helper of services/ carries no service either, so no service reaches another through it.
+  if ((under(from, "src/services") || /_service\.ts$/.test(from)) && /_service\.ts$/.test(to)) {
     return "a service never imports another service; hand what it needs in through its dependencies";
   }
   const stand = standInBreak(from, to);
   if (stand) return stand;
   const source = placeOf(from);
   const target = placeOf(to);
+  if (!source && under(from, "src")) return "the file stands on no floor; add its folder to FLOORS";
   if (!source || !target || source.room === target.room) return undefined;
   if (target.floor > source.floor) {
     return `${target.room} stands above ${source.room}; hand the call in as a dependency`;
