@@ -1,15 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closeDelayMs, PullToRefresh, pullThreshold } from "@/pages/main/line_list/pull_to_refresh";
+import { deferred } from "@/test_support/deferred";
 
-function deferred() {
-  let settle!: (ok: boolean) => void;
-  let fail!: (error: Error) => void;
-  const promise = new Promise<boolean>((resolve, reject) => {
-    settle = resolve;
-    fail = reject;
-  });
-  return { promise, settle, fail };
-}
+type Refresh = ReturnType<typeof deferred<boolean>>;
 
 describe("PullToRefresh", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -26,11 +19,11 @@ describe("PullToRefresh", () => {
   });
 
   it.each([
-    ["a success", (run: ReturnType<typeof deferred>) => run.settle(true)],
-    ["a failure", (run: ReturnType<typeof deferred>) => run.settle(false)],
-    ["a thrown error", (run: ReturnType<typeof deferred>) => run.fail(new Error("malformed"))],
+    ["a success", (run: Refresh) => run.resolve(true)],
+    ["a failure", (run: Refresh) => run.resolve(false)],
+    ["a thrown error", (run: Refresh) => run.reject(new Error("malformed"))],
   ])("after %s the header stays 1 s and then closes", async (_name, end) => {
-    const run = deferred();
+    const run = deferred<boolean>();
     const refresh = vi.fn(() => run.promise);
     const pull = new PullToRefresh(refresh);
     pull.pull(pullThreshold);
