@@ -11,7 +11,7 @@ import { testSecretBox } from "@/test_support/test_secret_box";
 
 const t0 = 1_750_000_000_000;
 
-interface LineSpec {
+interface LineFields {
   feature: string;
   delay?: number | null;
   invalid?: boolean;
@@ -20,29 +20,29 @@ interface LineSpec {
   id?: number;
 }
 
-function makeLine(group: LineGroup, spec: LineSpec): Line {
+function makeLine(group: LineGroup, sample: LineFields): Line {
   return new Line({
-    id: spec.id,
+    id: sample.id,
     group,
     ip: "10.0.0.1",
     port: 1080,
-    username: `user-${spec.feature}`,
-    password: `pw-${spec.feature}`,
-    feature: spec.feature,
+    username: `user-${sample.feature}`,
+    password: `pw-${sample.feature}`,
+    feature: sample.feature,
     ipKind: 1,
-    address: spec.address ?? "",
+    address: sample.address ?? "",
     locationCode: "jp",
-    endTime: spec.endTime ?? t0 + 86_400_000,
+    endTime: sample.endTime ?? t0 + 86_400_000,
     expired: false,
-    invalid: spec.invalid ?? false,
-    delay: spec.delay,
+    invalid: sample.invalid ?? false,
+    delay: sample.delay,
   });
 }
 
 /** A group as an import makes it: nothing stored yet. */
-function imported(name: string, specs: Array<string | LineSpec>): LineGroup {
+function imported(name: string, samples: Array<string | LineFields>): LineGroup {
   const group = new LineGroup({ name, createTime: t0 });
-  group.lines = specs.map((spec) => makeLine(group, typeof spec === "string" ? { feature: spec } : spec));
+  group.lines = samples.map((sample) => makeLine(group, typeof sample === "string" ? { feature: sample } : sample));
   return group;
 }
 
@@ -581,15 +581,15 @@ describe("secrets at rest", () => {
     old.version(1).stores({ LineDb: "++id, &feature", LineGroupDb: "++id, *lines" });
     old.version(2).stores({ LineDb: "++id, &featureKey" });
     const group = imported("A", []);
-    const specs = [
+    const samples = [
       { feature: "f-1", delay: 42 },
       { feature: "f-2", invalid: true },
       { feature: "f-3", address: "Tokyo" },
       { feature: "f-4", endTime: t0 - 1 },
     ];
     const ids: number[] = [];
-    for (const spec of specs) {
-      const record = makeLine(group, spec).toDb();
+    for (const sample of samples) {
+      const record = makeLine(group, sample).toDb();
       ids.push(
         await old.table<unknown, number>("LineDb").add({
           ...record,
@@ -602,7 +602,7 @@ describe("secrets at rest", () => {
     await old.table("LineGroupDb").add({ name: "A", createTime: t0, lines: ids.slice(0, 2) });
     await old.table("LineGroupDb").add({ name: "B", createTime: t0, lines: ids.slice(1) });
     old.close();
-    const before = specs.map((spec) => makeLine(group, spec).toDb());
+    const before = samples.map((sample) => makeLine(group, sample).toDb());
 
     const { service } = await start({ name, box });
     const shownLines = service.uniqueLines.map(({ group: _, expired: __, ...line }) => line);
@@ -616,7 +616,7 @@ describe("secrets at rest", () => {
     const raw = await rawRecords(name);
     expect(JSON.stringify(raw)).not.toMatch(/user-|plainUsername/);
     expect(await Promise.all(raw.lines.map((line) => box.decrypt(line.username)))).toEqual(
-      specs.map((spec) => `user-${spec.feature}`),
+      samples.map((sample) => `user-${sample.feature}`),
     );
     // A later start finds nothing left to seal and reads the same.
     service.close();
