@@ -6,5 +6,3 @@ export const RouteNames = {
   lineDetection: "/lineDetection",
   networkLock: "/networkLock",
 } as const;
-
-export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
