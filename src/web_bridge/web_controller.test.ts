@@ -4,7 +4,7 @@ import type { JsonValue, WebViewOptions, WebViewPlatform } from "@/platform/web_
 import { toastLoadingState } from "@/state/toast_loading_util";
 import {
   BRIDGE_CALLS_PER_WINDOW,
-  BRIDGE_FLOOD_CALLS,
+  BRIDGE_FLOOD_MESSAGES,
   BRIDGE_WINDOW_MS,
   MAX_BRIDGE_MESSAGE_CHARS,
 } from "@/web_bridge/bridge_gate";
@@ -36,9 +36,13 @@ class FakeWebView implements WebViewPlatform {
   close(): void {
     this.closed++;
   }
-  /** The page sends one bridge message. */
+  /** The page sends one bridge call, which the web view reads only once it is admitted. */
   send(text: string): void {
-    this.options.onMessage(text);
+    if (this.options.admitMessage()) this.options.onMessage(text);
+  }
+  /** The page posts a message that is no call (a page-load report, or anything else). */
+  post(): void {
+    this.options.admitMessage();
   }
 }
 
@@ -211,12 +215,21 @@ describe("a page that floods the bridge", () => {
     expect(closed.count).toBe(1);
     expect(toastLoadingState.toast).toMatchObject({ message: PAGE_FLOODED_TOAST, type: "warn" });
     expect(logged.entries.filter((entry) => entry.line.startsWith("[E]")).map((e) => e.message)).toEqual([
-      `A page made ${BRIDGE_FLOOD_CALLS} bridge calls within ${BRIDGE_WINDOW_MS} ms`,
+      `A page sent ${BRIDGE_FLOOD_MESSAGES} messages within ${BRIDGE_WINDOW_MS} ms`,
     ]);
     // Only the calls run are logged, so the log stays as short.
     expect(logged.entries.filter((entry) => entry.message.startsWith("onExecuteMethod"))).toHaveLength(
       BRIDGE_CALLS_PER_WINDOW,
     );
+  });
+
+  it("is closed as well when it floods with messages that are no calls, and its calls after that are dropped", async () => {
+    const { webView, send, runs, closed } = paced();
+    for (let i = 0; i < BRIDGE_FLOOD_MESSAGES; i++) webView.post();
+    send(1);
+    await settle();
+    expect([closed.count, webView.closed, runs()]).toEqual([1, 1, 0]);
+    expect(toastLoadingState.toast).toMatchObject({ message: PAGE_FLOODED_TOAST, type: "warn" });
   });
 
   it("has a call too long to read dropped unread, and the next call answered", async () => {

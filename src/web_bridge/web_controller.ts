@@ -61,10 +61,13 @@ export class WebController extends Controller {
     const { bridge, createWebView, webHostOrigin } = this._deps;
     this.webViewController = createWebView({
       allowedOrigin: webHostOrigin,
-      onMessage: (text) => {
-        const verdict = this._bridgeGate.check(text);
+      admitMessage: () => {
+        const verdict = this._bridgeGate.admitMessage();
         if (verdict === BridgeVerdict.flood) this._close(PAGE_FLOODED_TOAST);
-        if (verdict !== BridgeVerdict.run) return;
+        return verdict === BridgeVerdict.run;
+      },
+      onMessage: (text) => {
+        if (this._bridgeGate.checkCall(text) !== BridgeVerdict.run) return;
         void dispatchBridgeMessage(text, bridge, (callback, answer) =>
           this.webViewController.postAnswer(callback, answer),
         );

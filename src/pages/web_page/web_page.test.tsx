@@ -130,6 +130,15 @@ describe("WebPage", () => {
     expect(lines("[I]").filter((entry) => entry.message.startsWith("onExecuteMethod"))).toEqual(run);
   });
 
+  it("closes a page that floods the app with page-load reports as it closes one that floods with calls", async () => {
+    const closed = openWebPage(testPageUrl, "Help");
+    await pageLoaded();
+    const report = { channel: BRIDGE_CHANNEL, kind: "load", url: testPageUrl };
+    tellTestPage({ post: { message: report, count: 100_000 } });
+    expect(await closed).toBeUndefined();
+    await expect.element(page.getByText(PAGE_FLOODED_TOAST)).toBeVisible();
+  });
+
   it("closes a page that takes its frame to the app's own origin, with a warn toast", async () => {
     const closed = openWebPage(testPageUrl, "Help");
     await pageLoaded();

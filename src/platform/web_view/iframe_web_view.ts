@@ -101,6 +101,7 @@ export class IframeWebView implements WebViewPlatform {
   private _receive(event: MessageEvent): void {
     const frame = this._iframe?.contentWindow;
     if (!frame || event.source !== frame || event.origin !== this._options.allowedOrigin) return;
+    if (!this._options.admitMessage()) return;
     const data: unknown = event.data;
     if (!isJsonMap(data) || data.channel !== BRIDGE_CHANNEL) return;
     if (data.kind === "call" && typeof data.message === "string") {

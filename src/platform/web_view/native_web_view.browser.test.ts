@@ -40,6 +40,7 @@ function webView() {
   const seen = { messages: [] as string[], pages: [] as Array<string | null> };
   const view = new NativeWebView(
     {
+      admitMessage: () => true,
       allowedOrigin: origin,
       onMessage: (text) => seen.messages.push(text),
       onPageFinished: (address) => seen.pages.push(address),

@@ -123,7 +123,8 @@ export class NativeWebView implements WebViewPlatform {
   }
 
   private _receive(detail: unknown): void {
-    if (!this._showsAllowedOrigin() || !isJsonMap(detail) || detail.channel !== BRIDGE_CHANNEL) return;
+    if (!this._showsAllowedOrigin() || !this._options.admitMessage()) return;
+    if (!isJsonMap(detail) || detail.channel !== BRIDGE_CHANNEL) return;
     if (detail.kind === "call" && typeof detail.message === "string") this._options.onMessage(detail.message);
   }
 

@@ -4,6 +4,11 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | { [key:
 export interface WebViewOptions {
   /** The only origin whose pages may call the app and receive answers. */
   allowedOrigin: string;
+  /**
+   * Each message the shown page posts, of any kind, before it is read; false drops it. A page that posts too
+   * many is thrown out here.
+   */
+  admitMessage: () => boolean;
   /** A bridge call from the shown page: the message text the page sent. */
   onMessage: (text: string) => void;
   /**
