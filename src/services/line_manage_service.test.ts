@@ -42,7 +42,9 @@ function makeLine(group: LineGroup, sample: LineFields): Line {
 /** A group as an import makes it: nothing stored yet. */
 function imported(name: string, samples: Array<string | LineFields>): LineGroup {
   const group = new LineGroup({ name, createTime: t0 });
-  group.lines = samples.map((sample) => makeLine(group, typeof sample === "string" ? { feature: sample } : sample));
+  group.lines = samples.map((sample) =>
+    makeLine(group, typeof sample === "string" ? { feature: sample } : sample),
+  );
   return group;
 }
 
