@@ -1,33 +1,36 @@
-import { expect, type Page } from "@playwright/test";
-import { type StandInLine, standInLines } from "../backend/data/lines";
-import { backToForeground, importFromClipboard, openAgreedApp, settled, steerBackend, test } from "./support";
+import { expect, type Locator, type Page } from "@playwright/test";
+import {
+  ball,
+  connectedText,
+  importAndExpand,
+  importByClipboard,
+  knownLineAt,
+  lastProxyConfig,
+  loading,
+  pullAndHold,
+  pullHeader,
+  row,
+  statusRow,
+  toast,
+} from "./main_screen_parts";
+import { backendRequests, backToForeground, openAgreedApp, settled, steerBackend, test } from "./support";
 
-const byHost = (host: string) => standInLines.find((line) => line.known && line.host === host)!;
-const nyc = byHost("198.51.100.11");
-const dallas = byHost("198.51.100.12");
-const chicago = byHost("198.51.100.13");
+const nyc = knownLineAt("198.51.100.11");
+const dallas = knownLineAt("198.51.100.12");
+const chicago = knownLineAt("198.51.100.13");
 
-/** Imports the lines as one group through the clipboard. */
-async function importByClipboard(page: Page, lines: StandInLine[]) {
-  await importFromClipboard(page, lines.map((l) => l.connectionString).join("\n"));
-}
-
-const statusRow = (page: Page) => page.locator(".connect-status-row");
-const ball = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-const row = (page: Page, line: StandInLine) =>
-  page.getByRole("radio", { name: new RegExp(`${line.host.replaceAll(".", "\\.")}\\b`) });
-const toast = (page: Page, text: string) => page.locator(".toast").filter({ hasText: text });
-const loading = (page: Page) => page.locator(".loading-overlay");
-
-async function lastProxyConfig(page: Page): Promise<string | null> {
-  return page.evaluate(() => window.standIns!.s5Plugin.lastConfig());
-}
-
-/** Imports the lines as a group and opens it. */
-async function importAndExpand(page: Page, lines: StandInLine[]) {
-  await importByClipboard(page, lines);
-  await page.getByRole("button", { name: /^Line1/ }).click();
-  await expect(row(page, lines[0]!)).toBeVisible();
+/**
+ * Taps the control and sees the loading overlay cover its request to `path`, held back a moment so that it
+ * can be seen, and go once the request is answered.
+ */
+async function tapUnderOverlay(page: Page, control: Locator, path: string) {
+  await steerBackend(page, "delay", { path, ms: 500 });
+  const answered = page.waitForResponse((response) => response.url().endsWith(path));
+  await control.click();
+  await expect(loading(page)).toBeVisible();
+  await answered;
+  await expect(loading(page)).toHaveCount(0);
+  await steerBackend(page, "delay", { path, ms: 0 });
 }
 
 function secondsOf(text: string): number {
@@ -78,7 +81,7 @@ test("connect, switch, reload and disconnect through the lines of a group", asyn
       seen.add(text);
       return text;
     })
-    .toMatch(/^Connected for \d\d:\d\d:\d\d$/);
+    .toMatch(connectedText);
   expect([...seen].filter((text) => text.startsWith("Connecting...")).length).toBeGreaterThan(1);
   expect(await lastProxyConfig(page)).toContain(nyc.host);
   expect(await lastProxyConfig(page)).toContain(String(nyc.port));
@@ -89,7 +92,7 @@ test("connect, switch, reload and disconnect through the lines of a group", asyn
     .poll(async () => secondsOf((await statusRow(page).textContent()) ?? ""))
     .toBeGreaterThanOrEqual(2);
   await page.reload();
-  await expect(statusRow(page)).toHaveText(/^Connected for \d\d:\d\d:\d\d$/);
+  await expect(statusRow(page)).toHaveText(connectedText);
   expect(secondsOf((await statusRow(page).textContent()) ?? "")).toBeGreaterThanOrEqual(2);
   await page.getByRole("button", { name: /^Line1/ }).click();
   await expect(row(page, nyc)).toHaveAttribute("aria-checked", "true");
@@ -110,7 +113,7 @@ test("connect, switch, reload and disconnect through the lines of a group", asyn
   await dialog.getByRole("button", { name: "Confirm" }).click();
   await expect(row(page, dallas)).toHaveAttribute("aria-checked", "true");
   await expect.poll(() => lastProxyConfig(page)).toContain(dallas.host);
-  await expect(statusRow(page)).toHaveText(/^Connected for \d\d:\d\d:\d\d$/);
+  await expect(statusRow(page)).toHaveText(connectedText);
 
   await ball(page, "Disconnect").click();
   await expect(statusRow(page)).toHaveText("Disconnected");
@@ -126,8 +129,7 @@ test("the mainland gets the region panel; Try Again after that is lifted shows t
   await expect(page.getByRole("button", { name: "Scan" })).toHaveCount(0);
 
   // Still the mainland: the panel stays, no overlay is left behind.
-  await page.getByRole("button", { name: "Try Again" }).click();
-  await expect(loading(page)).toHaveCount(0);
+  await tapUnderOverlay(page, page.getByRole("button", { name: "Try Again" }), "/ip/getIpAddressAndRegion");
   await expect(page.getByText(/Sorry, this software is currently/)).toBeVisible();
 
   await steerBackend(page, "mainland", { isMainland: false });
@@ -179,7 +181,9 @@ test.describe("a backend that fails, dawdles or garbles leaves the screen usable
     await expect(statusRow(page)).toHaveText("Disconnected");
   });
 
-  test("a failing start report leaves the state where the tunnel is, never passing", async ({ page }) => {
+  test("a failing start report leaves the line connected, and the end of that connection goes unreported", async ({
+    page,
+  }) => {
     await importAndExpand(page, [nyc]);
     await row(page, nyc).click();
     await steerBackend(page, "failure", {
@@ -190,8 +194,11 @@ test.describe("a backend that fails, dawdles or garbles leaves the screen usable
     });
     await ball(page, "Connect").click();
     await expect(toast(page, "Report refused")).toBeVisible();
-    await expect(statusRow(page)).toHaveText(/^(Connected for \d|Disconnected$)/, { timeout: 10_000 });
+    await expect(statusRow(page)).toHaveText(connectedText);
     await expect(loading(page)).toHaveCount(0);
+    await ball(page, "Disconnect").click();
+    await expect(statusRow(page)).toHaveText("Disconnected");
+    expect(await backendRequests(page, "/accelerate/stop")).toEqual([]);
   });
 
   test("a slow import holds the overlay only while it waits", async ({ page }) => {
@@ -206,8 +213,7 @@ test.describe("a backend that fails, dawdles or garbles leaves the screen usable
     await steerBackend(page, "mainland", { isMainland: true });
     await page.reload();
     await steerBackend(page, "malformed", { path: "/ip/getIpAddressAndRegion", kind: "notJson", count: 1 });
-    await page.getByRole("button", { name: "Try Again" }).click();
-    await expect(loading(page)).toHaveCount(0);
+    await tapUnderOverlay(page, page.getByRole("button", { name: "Try Again" }), "/ip/getIpAddressAndRegion");
     await expect(page.getByText(/Sorry, this software is currently/)).toBeVisible();
     await expect(page.getByRole("button", { name: "Try Again" })).toBeEnabled();
     await steerBackend(page, "mainland", { isMainland: false });
@@ -218,15 +224,10 @@ test.describe("a backend that fails, dawdles or garbles leaves the screen usable
   test("a pull-to-refresh against a failing backend closes its header", async ({ page }) => {
     await importAndExpand(page, [nyc]);
     await steerBackend(page, "failure", { path: "/ip/list", status: 500, msg: "Service busy" });
-    const card = page.getByRole("region", { name: "Current Status" });
-    const box = (await card.boundingBox())!;
-    await page.mouse.move(box.x + 40, box.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 40, box.y + 300, { steps: 10 });
-    await expect(page.getByRole("status").filter({ hasText: "Refresh" })).toBeVisible();
+    await pullAndHold(page);
     await page.mouse.up();
     await expect(toast(page, "Service busy")).toBeVisible();
-    await expect(page.getByRole("status").filter({ hasText: "Refresh" })).toHaveCount(0);
+    await expect(pullHeader(page)).toHaveCount(0);
     await expect(loading(page)).toHaveCount(0);
   });
 });

@@ -73,6 +73,8 @@ export async function importFromClipboard(page: Page, text: string): Promise<voi
 interface BackendRequest {
   path: string;
   query: Record<string, string>;
+  /** The parsed JSON body, the raw text when it is no JSON, or null when empty. */
+  body: unknown;
 }
 
 /** The stand-in backend's request log, read through its test controls. */
