@@ -1,5 +1,5 @@
 import { render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { layerTitle } from "@/framework/focus_layer";
 import { Navigator } from "@/framework/navigator";
@@ -34,6 +34,13 @@ afterEach(() => {
 });
 
 describe("a route that throws while it is drawn", () => {
+  // React and the uncaught-error handler print what the boundary caught.
+  let printed: MockInstance<typeof console.error>;
+  beforeEach(() => {
+    printed = vi.spyOn(console, "error").mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
   it("reports the error and offers the way back; the page beneath is untouched", async () => {
     const nav = new Navigator();
     void nav.toPage(() => <p>Base page</p>);
@@ -41,6 +48,7 @@ describe("a route that throws while it is drawn", () => {
     const result = nav.toPage(() => <Breaking name="Second page" />);
     await expect.element(page.getByRole("alert")).toHaveTextContent("This page could not be shown.");
     expect(entries.some((entry) => entry.line.includes("Second page cannot be drawn"))).toBe(true);
+    expect(printed).toHaveBeenCalledWith(new Error("Second page cannot be drawn"));
     expect(page.getByText("Base page").elements()).toHaveLength(1);
     await userEvent.click(page.getByRole("button", { name: "Back" }));
     await expect(result).resolves.toBeUndefined();
@@ -53,6 +61,7 @@ describe("a route that throws while it is drawn", () => {
     void nav.toPage(() => <Breaking name="Main page" />);
     show(nav);
     await expect.element(page.getByRole("alert")).toBeVisible();
+    expect(printed).toHaveBeenCalledWith(new Error("Main page cannot be drawn"));
     expect(page.getByRole("button", { name: "Back" }).elements()).toHaveLength(0);
     broken = false;
     await userEvent.click(page.getByRole("button", { name: "Try again" }));
@@ -66,6 +75,7 @@ describe("a route that throws while it is drawn", () => {
     void nav.dialog(() => <Breaking name="Dialog" />);
     await userEvent.click(page.getByRole("button", { name: "Back" }));
     expect(nav.stack.map((entry) => entry.kind)).toEqual(["page"]);
+    expect(printed).toHaveBeenCalledWith(new Error("Dialog cannot be drawn"));
   });
 });
 

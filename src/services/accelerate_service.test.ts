@@ -61,6 +61,7 @@ afterEach(() => {
   stopLog = undefined;
   h.dispose();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe("connecting", () => {
@@ -196,12 +197,16 @@ describe("connecting", () => {
   });
 
   it("leaves connecting when the line refresh gets a malformed answer", async () => {
+    const printed = vi.spyOn(console, "error").mockImplementation(() => {});
     const line = await importLine(usable[0]!);
     h.controls.sendMalformed({ kind: "wrongData", field: "dataList.0.ipKind", path: "/ip/list" });
     h.accelerate.toggleConnection(line);
     await advanceUntil(() => states.length === 3);
     expect(names()).toEqual(["connecting", "failed", "disconnected"]);
     expect(h.plugin.starts).toHaveLength(0);
+    expect(printed).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ name: "JsonFormatError", message: '"ipKind" is not an integer' }),
+    );
   });
 });
 

@@ -268,8 +268,13 @@ describe("MainPage", () => {
 
   it("Try Again that still finds the mainland keeps the panel and checks for no update", async () => {
     user.set({ ipAddress: "198.18.0.1", region: "Shanghai", isMainland: true });
+    user.nextAnswer = { ipAddress: "198.18.0.2", region: "Beijing", isMainland: true };
+    const tryAgain = vi.spyOn(main, "tryServiceAgain");
     renderApp(<MainPage />);
     await page.getByRole("button", { name: "Try Again" }).click();
+    // The check for an update would follow the refresh: wait until the whole of Try Again is done.
+    await vi.waitFor(() => expect(tryAgain).toHaveResolved());
+    expect(user.region).toBe("Beijing");
     await expect.element(page.getByText(/Sorry, this software/)).toBeVisible();
     expect(checkUpdate).not.toHaveBeenCalled();
   });

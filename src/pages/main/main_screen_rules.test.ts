@@ -1,5 +1,6 @@
 import { standInLines } from "@backend/data/lines";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Line } from "@/models/line/line";
 import { tapConnectControl } from "@/pages/main/actions/tap_connect_control";
 import { MainController } from "@/pages/main/main_controller";
 import { SecretMapPref } from "@/platform/pref_values";
@@ -18,6 +19,21 @@ beforeEach(async () => {
 
 afterEach(() => h.dispose());
 
+/**
+ * Waits until the connection through `line` is up and its last step, showing the line's address as the public
+ * one, is done: work still running when the test ends would find the services gone.
+ */
+async function connectionDone(line: Line) {
+  // The progress runs its full second on the way.
+  await vi.waitFor(
+    () => {
+      expect(h.accelerate.connectState).toBe(ConnectState.connected);
+      expect(h.user.ipAddress).toBe(line.ip);
+    },
+    { timeout: 5000 },
+  );
+}
+
 async function storedLine() {
   h.clipboard.text = known[0]!.connectionString;
   await h.main.addLineGroupFromClipboard();
@@ -31,6 +47,7 @@ describe("the connect control", () => {
     tapConnectControl();
     expect(h.accelerate.connectState).toBe(ConnectState.connecting);
     expect(h.accelerate.currentLine?.equals(line)).toBe(true);
+    await connectionDone(line);
   });
 
   it.each([
@@ -68,7 +85,7 @@ describe("MainController.onReady", () => {
     readyController(checkUpdate).onReady();
     expect(checkUpdate).toHaveBeenCalledWith({ isStartup: true });
     await vi.waitFor(() => expect(h.lines.lineGroups).toHaveLength(2));
-    await vi.waitFor(() => expect(h.accelerate.connectState).toBe(ConnectState.connected));
+    await connectionDone(line);
     expect(h.main.selectedLine?.equals(line)).toBe(true);
   });
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "@/framework/registry";
 import { SplashController, type SplashControllerDependencies } from "@/pages/splash/splash_controller";
 import { BoolPref } from "@/platform/pref_values";
@@ -53,6 +53,7 @@ beforeEach(async () => {
   events = [];
   store = await PreferencesStore.open(new MemoryBackend());
 });
+afterEach(() => vi.restoreAllMocks());
 
 describe("SplashController", () => {
   it("asks for consent on the first start, then starts the services in their order", async () => {
@@ -95,19 +96,22 @@ describe("SplashController", () => {
   });
 
   it("stops at a failed step, shows it, and retries from that step only", async () => {
+    const printed = vi.spyOn(console, "error").mockImplementation(() => {});
+    const malformed = new TypeError('"region" is not a string');
     let attempts = 0;
     const splash = controller({
       createUserService: async () => {
         attempts++;
         if (attempts === 1) {
           events.push("failed");
-          throw new TypeError('"region" is not a string');
+          throw malformed;
         }
         return {} as UserService;
       },
     });
     await run(splash);
     expect(splash.failure?.step).toBe(3);
+    expect(printed).toHaveBeenCalledWith(malformed);
     expect(events).not.toContain("main");
     await splash.retry();
     expect(splash.failure).toBeNull();

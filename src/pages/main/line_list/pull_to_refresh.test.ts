@@ -6,7 +6,10 @@ type Refresh = ReturnType<typeof deferred<boolean>>;
 
 describe("PullToRefresh", () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it("a release short of the threshold refreshes nothing and closes at once", () => {
     const refresh = vi.fn(async () => true);
@@ -18,11 +21,13 @@ describe("PullToRefresh", () => {
     expect(pull.isHeaderShown).toBe(false);
   });
 
+  const malformed = new Error("malformed");
   it.each([
-    ["a success", (run: Refresh) => run.resolve(true)],
-    ["a failure", (run: Refresh) => run.resolve(false)],
-    ["a thrown error", (run: Refresh) => run.reject(new Error("malformed"))],
-  ])("after %s the header stays 1 s and then closes", async (_name, end) => {
+    ["a success", (run: Refresh) => run.resolve(true), []],
+    ["a failure", (run: Refresh) => run.resolve(false), []],
+    ["a thrown error", (run: Refresh) => run.reject(malformed), [[malformed]]],
+  ])("after %s the header stays 1 s and then closes", async (_name, end, printedErrors) => {
+    const printed = vi.spyOn(console, "error").mockImplementation(() => {});
     const run = deferred<boolean>();
     const refresh = vi.fn(() => run.promise);
     const pull = new PullToRefresh(refresh);
@@ -43,5 +48,6 @@ describe("PullToRefresh", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(pull.phase).toBe("idle");
     expect(pull.distance).toBe(0);
+    expect(printed.mock.calls).toEqual(printedErrors);
   });
 });

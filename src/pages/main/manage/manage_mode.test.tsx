@@ -19,7 +19,23 @@ let fixture: LineListFixture;
 beforeEach(async () => {
   fixture = await startLineList();
 });
-afterEach(() => fixture.dispose());
+afterEach(() => {
+  fixture.dispose();
+  vi.restoreAllMocks();
+});
+
+/** Keeps the store's refusals off the test output: the app prints them as errors, the database traces them. */
+const quietPrinting = () => ({
+  errors: vi.spyOn(console, "error").mockImplementation(() => {}),
+  traces: vi.spyOn(console, "trace").mockImplementation(() => {}),
+});
+
+/** The app printed an error, and all that was printed or traced was the refused writes' disk-full error. */
+function expectOnlyDiskFullPrinted({ errors, traces }: ReturnType<typeof quietPrinting>) {
+  expect(errors).toHaveBeenCalled();
+  for (const [error] of [...errors.mock.calls, ...traces.mock.calls])
+    expect(error).toMatchObject({ name: "QuotaExceededError" });
+}
 
 const row = (ip: string, group?: string) =>
   (group ? page.getByRole("region", { name: group }) : page).getByRole("checkbox", {
@@ -112,6 +128,7 @@ describe("manage mode in the line list", () => {
     manage();
     const field = page.getByRole("textbox", { name: "Group name" });
     await field.click();
+    const printed = quietPrinting();
     const { restore } = failDatabaseWrites();
     try {
       await userEvent.keyboard("X");
@@ -121,6 +138,7 @@ describe("manage mode in the line list", () => {
       restore();
     }
     expect(fixture.lines.lineGroups[0]?.name).toBe("Line1");
+    expectOnlyDiskFullPrinted(printed);
   });
 
   it("keeps newer typing in the field when the save of an older text fails", async () => {
@@ -136,6 +154,7 @@ describe("manage mode in the line list", () => {
       .mockImplementationOnce((group) =>
         new Promise<void>((resolve) => (letSecondSaveGo = resolve)).then(() => save(group)),
       );
+    const printed = quietPrinting();
     await userEvent.keyboard("{End}X");
     await userEvent.keyboard("Y");
     failFirstSave(new DOMException("The disk is full", "QuotaExceededError"));
@@ -143,6 +162,7 @@ describe("manage mode in the line list", () => {
     letSecondSaveGo();
     await expect.poll(() => fixture.lines.lineGroups[0]?.name).toBe("Line1XY");
     await expect.element(field).toHaveValue("Line1XY");
+    expectOnlyDiskFullPrinted(printed);
   });
 
   it("puts the cursor after the name, at most 225 w from its start", async () => {
@@ -323,6 +343,7 @@ describe("the management sheet", () => {
     manage("Line1");
     await row("192.0.2.1").click();
     await row("192.0.2.2").click();
+    const printed = quietPrinting();
     const { restore, refusedWrites } = failDatabaseWrites();
     try {
       await sheetButton("Delete").click();
@@ -346,5 +367,6 @@ describe("the management sheet", () => {
     await expect.element(row("192.0.2.1")).toBeChecked();
     await fixture.lines.refreshLineGroups();
     expect(stored()).toEqual(["Line1: 192.0.2.1 192.0.2.2"]);
+    expectOnlyDiskFullPrinted(printed);
   });
 });
