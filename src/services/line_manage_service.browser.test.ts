@@ -1,5 +1,5 @@
 import Dexie from "dexie";
-import { afterAll, expect, it } from "vitest";
+import { afterAll, expect, it, vi } from "vitest";
 import { LineManageDatabase } from "@/models/line/db/line_manage_database";
 import { Line, LineGroup } from "@/models/line/line";
 import { IndexedDbKeyProvider } from "@/platform/indexed_db_key_provider";
@@ -11,7 +11,11 @@ const databaseName = `line_manage_browser_${suffix}`;
 const keyDatabaseName = `secure_keys_browser_${suffix}`;
 
 afterAll(async () => {
+  // The last read of a key may still be committing: the delete then waits for it, and the database says so.
+  const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
   await Promise.all([Dexie.delete(databaseName), Dexie.delete(keyDatabaseName)]);
+  for (const [message] of warned.mock.calls) expect(message).toMatch(/^Dexie\.delete\('.+'\) was blocked$/);
+  warned.mockRestore();
 });
 
 /** A fresh process: new provider, box and service over the same databases. */
