@@ -122,7 +122,8 @@ test("a tunnel dropped from outside is noticed within 2 s: the app disconnects a
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.evaluate(() => window.standIns!.s5Plugin.dropTunnel());
   await page.clock.runFor(2000);
-  await expect(statusRow(page)).toHaveText("Disconnecting...");
+  // Noticed: closing, or already through it if the watch looked early in those 2 s.
+  await expect(statusRow(page)).toHaveText(/^(Disconnecting\.\.\.|Disconnected)$/);
   await page.clock.resume();
   await expect(statusRow(page)).toHaveText("Disconnected");
   expect(await accelerationReports(page)).toEqual({ started, stopped: started });
