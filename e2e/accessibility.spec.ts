@@ -53,8 +53,10 @@ test("the main screen empty, with lines, with its help dialogs and its popup", a
   await expect(page.getByRole("menuitem", { name: "Delete" })).toBeVisible();
   await check(page, "the group popup");
   await page.getByRole("menuitem", { name: "Delete" }).click();
+  await expect(page.getByRole("heading", { name: "Notification" })).toBeFocused();
   await check(page, "the group's delete dialog");
   await closeDialog(page, "Are you sure you want to delete", "Cancel");
+  await expect(page.getByRole("button", { name: /^Line1 / })).toBeFocused();
 });
 
 test("connecting, connected, the switch dialog and the refused permission", async ({ page }) => {
@@ -112,10 +114,13 @@ test("the side menu, line detection, network lock and a web page", async ({ page
   await check(page, "the line detection tab with a result");
   await page.getByRole("tab", { name: "Line List" }).click();
 
-  await page.getByRole("region", { name: "Network Lock" }).getByRole("button", { name: "Set" }).click();
-  await expect(page.getByRole("heading", { name: "Network Lock" })).toBeVisible();
+  const set = page.getByRole("region", { name: "Network Lock" }).getByRole("button", { name: "Set" });
+  await set.click();
+  // Focus enters each page at its title and goes back to what opened it.
+  await expect(page.getByRole("heading", { name: "Network Lock" })).toBeFocused();
   await check(page, "the network lock page");
   await page.getByRole("button", { name: "Back" }).click();
+  await expect(set).toBeFocused();
 
   await page.getByRole("button", { name: "Menu" }).click();
   await check(page, "the side menu");
@@ -125,8 +130,10 @@ test("the side menu, line detection, network lock and a web page", async ({ page
   await page.getByRole("button", { name: "Back" }).click();
   await page.getByRole("button", { name: "FAQ" }).click();
   await expect(page.locator("iframe")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "FAQ" })).toBeFocused();
   await check(page, "a web page");
   await page.getByRole("button", { name: "Close" }).click();
+  await expect(page.getByRole("button", { name: "Menu" })).toBeFocused();
   await page.getByRole("button", { name: "Menu" }).click();
   await page.getByRole("button", { name: "Check For Updates" }).click();
   await expect(dialog(page, "This is already the latest version.")).toBeVisible();
@@ -136,7 +143,7 @@ test("the side menu, line detection, network lock and a web page", async ({ page
 test("the update dialog and the download sheet", async ({ page }) => {
   await steerBackend(page, "version", { channel: "Gw_Android", version: "1.1.0", content: "Smaller fixes." });
   await openAgreedApp(page);
-  await expect(dialog(page, "New Version, Fresh Experience!")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "New Version, Fresh Experience!" })).toBeFocused();
   await check(page, "the update dialog");
   await page.evaluate(() => window.standIns!.packageInstaller.setAutoProgress(false));
   await page.getByRole("button", { name: "Try the New Version" }).click();
@@ -151,10 +158,12 @@ test("the scan screen with the camera refused, and the region panel", async ({ p
       localStorage.setItem("standIn.cameraPermission", JSON.stringify({ mode: "denied" }));
   });
   await page.goto("/");
-  await page.getByRole("button", { name: "Scan", exact: true }).click();
-  await expect(dialog(page, "allow access to the camera")).toBeVisible();
+  const scan = page.getByRole("button", { name: "Scan", exact: true });
+  await scan.click();
+  await expect(dialog(page, "allow access to the camera").getByRole("button", { name: "Set" })).toBeFocused();
   await check(page, "the scan screen with the camera refused");
   await closeDialog(page, "allow access to the camera", "Cancel");
+  await expect(scan).toBeFocused();
 
   await steerBackend(page, "mainland", { isMainland: true });
   await page.reload();

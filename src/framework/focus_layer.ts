@@ -24,13 +24,13 @@ export function focusedElement(): HTMLElement | null {
 }
 
 /** Whether `element` takes the focus now: it is on screen, enabled and not beneath a modal layer. */
-function canTakeFocus(element: HTMLElement | null): element is HTMLElement {
+function canTakeFocus(element: HTMLElement | null): boolean {
   return element?.isConnected === true && element.closest("[inert]") === null;
 }
 
 /** Gives `element` the focus, making a title focusable by script only; false when it cannot take it. */
 export function focusElement(element: HTMLElement | null): boolean {
-  if (!canTakeFocus(element)) return false;
+  if (element === null || !canTakeFocus(element)) return false;
   if (!element.matches(focusable) && !element.hasAttribute("tabindex")) element.tabIndex = -1;
   element.focus({ preventScroll: true });
   return document.activeElement === element;
@@ -46,6 +46,23 @@ export function focusInto(layer: HTMLElement): void {
   focusElement(layer.querySelector<HTMLElement>("[data-layer-title]") ?? firstControl(layer) ?? layer);
 }
 
+/** For each open layer, where the focus goes back to when it closes. */
+const layerReturns = new WeakMap<Element, () => HTMLElement | null>();
+
+/**
+ * Where the focus goes back to: `start`, or, when that is gone or beneath a modal layer now, what the layer that
+ * held it gives the focus back to (a menu entry that opened a page, in a menu that has closed meanwhile).
+ */
+function returnTarget(start: HTMLElement | null): HTMLElement | null {
+  let target = start;
+  for (let hops = 0; target !== null && !canTakeFocus(target) && hops < 8; hops++) {
+    let holder: Element | null = target.parentElement;
+    while (holder !== null && !layerReturns.has(holder)) holder = holder.parentElement;
+    target = holder ? (layerReturns.get(holder)?.() ?? null) : null;
+  }
+  return target;
+}
+
 /** Whether the focus is lost (on the body) or inside `layer`, so that a closing layer may move it. */
 function focusIsLostOrIn(layer: HTMLElement | null): boolean {
   const active = document.activeElement;
@@ -53,6 +70,8 @@ function focusIsLostOrIn(layer: HTMLElement | null): boolean {
 }
 
 interface FocusLayerOptions {
+  /** False for a panel that is no modal layer (a sheet beside the list): it keeps the focus only once given. */
+  enter?: boolean;
   /** Where the focus goes back to when the layer closes, instead of what had it when the layer opened. */
   returnTo?: () => HTMLElement | null;
   /** Where the focus goes when the element it would go back to is gone or beneath another layer. */
@@ -79,15 +98,17 @@ export function useFocusLayer(
   useLayoutEffect(() => {
     if (!open) return;
     const element = layer.current;
+    if (element) layerReturns.set(element, () => latest.current.returnTo?.() ?? opener.current);
     // The layer's own controls may take the focus as they come (a field that opens the keyboard).
     const settle = requestAnimationFrame(() => {
-      if (element && !element.contains(document.activeElement)) focusInto(element);
+      if (latest.current.enter !== false && element && !element.contains(document.activeElement))
+        focusInto(element);
     });
     return () => {
       cancelAnimationFrame(settle);
       if (!focusIsLostOrIn(element)) return;
       const { returnTo, fallback } = latest.current;
-      if (focusElement(returnTo?.() ?? opener.current)) return;
+      if (focusElement(returnTarget(returnTo?.() ?? opener.current))) return;
       const other = fallback?.();
       if (other) focusInto(other);
     };

@@ -94,8 +94,9 @@ function isModal(entry: RouteEntry): boolean {
 
 function RouteLayer({ entry, navigator, root, state, beneathModal, animateIn, bottom }: LayerProps) {
   const layer = useRef<HTMLDivElement>(null);
-  // Every route but the first takes the focus as it comes and gives it back to its opener as it goes.
-  useFocusLayer(layer, animateIn && state !== "leaving", { fallback: () => topLayer(root) });
+  // Every route takes the focus as it comes (the main page replacing the splash too) and gives it back to its
+  // opener as it goes.
+  useFocusLayer(layer, state !== "leaving", { fallback: () => topLayer(root) });
   useEffect(() => {
     // onReady after the route's first frame has been drawn.
     const id = requestAnimationFrame(() => navigator.routeShown(entry));

@@ -10,7 +10,7 @@ import { usePullGesture } from "@/pages/main/line_list/pull_gesture";
 import { PullToRefresh } from "@/pages/main/line_list/pull_to_refresh";
 import { MainAppBar } from "@/pages/main/main_app_bar";
 import { MainController } from "@/pages/main/main_controller";
-import { MainTabBar, mainTabId, mainTabPanelId } from "@/pages/main/main_tab_bar";
+import { MainTabBar, mainTabId, mainTabPanelId, manageToggleId } from "@/pages/main/main_tab_bar";
 import { LineManageSheetSlot } from "@/pages/main/manage/line_manage_bottom_sheet";
 import { scrollOver } from "@/pages/main/scroll_animation";
 import { useConnectionAnnouncements } from "@/pages/main/status/connection_announcements";
@@ -82,7 +82,8 @@ function MainContent() {
           <div className="main-end-space" />
         </div>
       </div>
-      <LineManageSheetSlot />
+      {/* A sheet that goes with the manage mode leaves the focus on "Management". */}
+      <LineManageSheetSlot focusAfter={() => document.getElementById(manageToggleId)} />
     </>
   );
 }

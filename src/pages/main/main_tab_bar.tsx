@@ -10,6 +10,7 @@ import { LineManageService } from "@/services/line_manage_service";
 export const mainTabPanelId = "main-tab-panel";
 const tabNames = ["Line List", "Line Detection"] as const;
 export const mainTabId = (index: number) => `main-tab-${index}`;
+export const manageToggleId = "main-manage-toggle";
 
 /** The pinned tabs; under them, on the line list, the manage-mode row. */
 export const MainTabBar = observer(function MainTabBar({ onManageModeOn }: { onManageModeOn: () => void }) {
@@ -48,6 +49,7 @@ export const MainTabBar = observer(function MainTabBar({ onManageModeOn }: { onM
         <div className="main-manage-row">
           <button
             type="button"
+            id={manageToggleId}
             className="main-manage-toggle"
             onClick={() => {
               controller.toggleManageMode();

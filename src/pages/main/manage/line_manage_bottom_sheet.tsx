@@ -1,6 +1,7 @@
 import { ChevronRight, Merge, Trash2 } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
+import { useFocusLayer } from "@/framework/focus_layer";
 import { useController } from "@/framework/use_controller";
 import { handleUncaughtError } from "@/lib/uncaught_error";
 import { CommonButtons } from "@/pages/common/common_buttons";
@@ -14,17 +15,24 @@ import "./line_manage_bottom_sheet.css";
  * Where the main screen keeps the management sheet: on screen exactly while lines are selected. Each time it
  * comes it is a new sheet, which slides in afresh with an empty merge name.
  */
-export const LineManageSheetSlot = observer(function LineManageSheetSlot() {
+export const LineManageSheetSlot = observer(function LineManageSheetSlot({ focusAfter }: SheetProps) {
   const main = useController(MainController);
-  return main.selectedLineIds.size > 0 ? <LineManageBottomSheet /> : null;
+  return main.selectedLineIds.size > 0 ? <LineManageBottomSheet focusAfter={focusAfter} /> : null;
 });
 
-/** Actions on the selected lines; not modal, so the list behind it stays usable. */
-const LineManageBottomSheet = observer(function LineManageBottomSheet() {
+interface SheetProps {
+  /** Where the focus goes when the sheet goes while holding it and what had it before is gone too. */
+  focusAfter?: () => HTMLElement | null;
+}
+
+/** Actions on the selected lines; not modal, so the list behind it stays usable and keeps the focus. */
+const LineManageBottomSheet = observer(function LineManageBottomSheet({ focusAfter }: SheetProps) {
   const main = useController(MainController);
   const [nameBox] = useState<MergeNameBox>(() => ({ text: "" }));
+  const sheet = useRef<HTMLElement>(null);
+  useFocusLayer(sheet, true, { enter: false, fallback: focusAfter });
   return (
-    <section className="line-manage-sheet" aria-label="Line management">
+    <section className="line-manage-sheet" aria-label="Line management" ref={sheet}>
       {main.selectedLineIds.size >= 2 && (
         <SheetEntry
           icon={<Merge aria-hidden />}

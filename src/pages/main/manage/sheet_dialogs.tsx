@@ -72,7 +72,12 @@ function MergeGroupPanel({ nameBox }: { nameBox: MergeNameBox }) {
           aria-invalid={refused}
           aria-errormessage="merge-name-error"
           onChange={(event) => onChange(event.target.value)}
-          onKeyDown={(event) => event.key === "Enter" && onConfirm()}
+          onKeyDown={(event) => {
+            if (event.key !== "Enter") return;
+            // Its key press must not go on to the sheet's "Merge", which has the focus again once this closes.
+            event.preventDefault();
+            onConfirm();
+          }}
         />
       </label>
       {refused && (
