@@ -38,6 +38,9 @@ test("the consent dialog", async ({ page }) => {
 test("the main screen empty, with lines, with its help dialogs and its popup", async ({ page }) => {
   await openAgreedApp(page);
   await check(page, "the empty main screen");
+  await page.getByRole("button", { name: "Connect", exact: true }).click();
+  await expect(page.getByTestId("toast")).toHaveText("Please select the line first");
+  await check(page, "a toast");
   await withLines(page);
   await check(page, "the main screen with lines");
   for (const [card, help] of [
@@ -104,6 +107,12 @@ test("manage mode with the sheet, the merge and the delete dialogs", async ({ pa
   await page.getByRole("dialog").getByRole("button", { name: "Cancel" }).click();
   await sheet.getByRole("button", { name: "Delete" }).click();
   await check(page, "the delete dialog");
+  await page.getByRole("dialog").getByRole("button", { name: "Cancel" }).click();
+
+  await steerBackend(page, "delay", { path: "/ip/list", ms: "never" });
+  await page.getByRole("button", { name: "Refresh all lines" }).click();
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+  await check(page, "the loading overlay");
 });
 
 test("the side menu, line detection, network lock and a web page", async ({ page }) => {
