@@ -12,6 +12,8 @@ export interface AppOptions {
   controls: StandInControls;
   /** The built app to serve for every other path. */
   distDir: string;
+  /** A folder whose `__bench/` pages are served under /__bench/ (benches only). */
+  benchDir?: string;
   /** The host name under which the API, its controls and the app are served. */
   appHostName?: string;
   /** The host name under which the service's web pages are served. */
@@ -33,7 +35,7 @@ function webHostRoutes(controls: StandInControls): Hono {
 }
 
 /** The API, its test controls and the built app; none of their answers may be framed, whatever their type. */
-function appHostRoutes(controls: StandInControls, distDir: string): Hono {
+function appHostRoutes(controls: StandInControls, distDir: string, benchDir?: string): Hono {
   const app = new Hono();
   app.use(async (c, next) => {
     await next();
@@ -54,6 +56,7 @@ function appHostRoutes(controls: StandInControls, distDir: string): Hono {
   app.all(API_BASE, api);
   app.all(`${API_BASE}/*`, api);
   app.route("/__standin", controlRoutes(controls));
+  if (benchDir) app.get("/__bench/*", staticFiles(benchDir));
   app.get("*", staticFiles(distDir));
   return app;
 }
@@ -65,11 +68,12 @@ function appHostRoutes(controls: StandInControls, distDir: string): Hono {
 export function createApp({
   controls,
   distDir,
+  benchDir,
   appHostName = "127.0.0.1",
   webHostName = "localhost",
 }: AppOptions): Hono {
   const routesByHostName = new Map([
-    [appHostName, appHostRoutes(controls, distDir)],
+    [appHostName, appHostRoutes(controls, distDir, benchDir)],
     [webHostName, webHostRoutes(controls)],
   ]);
   const server = new Hono();

@@ -10,6 +10,8 @@ export interface StartServerOptions {
   /** 0 picks a free port. */
   port?: number;
   distDir?: string;
+  /** Pages of `npm run bench`, served under /__bench/ beside the app; benches only. */
+  benchDir?: string;
 }
 
 export interface RunningServer {
@@ -28,6 +30,7 @@ export async function startServer({
   host = "127.0.0.1",
   port = 8080,
   distDir = DEFAULT_DIST_DIR,
+  benchDir,
 }: StartServerOptions = {}): Promise<RunningServer> {
   const controls = new StandInControls({ appVersion: pkg.version });
   // The second loopback name, as the app's browser build finds the web host: another origin than the app's.
@@ -35,7 +38,7 @@ export async function startServer({
   // As a URL spells it, which is how the app host is told apart: an IPv6 address goes in brackets.
   const appHostName = host.includes(":") ? `[${host}]` : host;
   const server = createServer(
-    getRequestListener(createApp({ controls, distDir, appHostName, webHostName }).fetch),
+    getRequestListener(createApp({ controls, distDir, benchDir, appHostName, webHostName }).fetch),
   );
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);

@@ -1,57 +1,72 @@
-import { Line, type LineFields, LineGroup } from "@/models/line/line";
-
-/** One measurement against its limit measured in the same run. */
-export interface BenchResult {
-  name: string;
-  ms: number;
-  baselineMs: number;
-  ratio: number;
-  unit?: string;
+/** A goal of the issue's table, as a figure meets it or not. */
+export interface Goal {
+  text: string;
+  met: boolean;
 }
 
-export function median(values: number[]): number {
+/** One line of the bench's table: a figure, the platform's limit it is held against, and its goal if it has one. */
+export interface Row {
+  measure: string;
+  lines?: number;
+  figure: string;
+  limit?: string;
+  ratio?: number;
+  goal?: Goal;
+}
+
+/** An action that did not finish within the bench's patience: its figure is the patience, and it misses. */
+export class TooSlow extends Error {
+  override name = "TooSlow";
+  constructor(readonly waitedMs: number) {
+    super(`did not finish within ${formatMs(waitedMs)}`);
+  }
+}
+
+export function formatMs(ms: number): string {
+  if (ms >= 10_000) return `${(ms / 1000).toFixed(1)} s`;
+  return `${ms.toFixed(ms < 10 ? 2 : ms < 100 ? 1 : 0)} ms`;
+}
+
+export function atMost(value: number, most: number, text: string): Goal {
+  return { text, met: value <= most };
+}
+
+export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-export async function timed(run: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await run();
-  return performance.now() - start;
-}
-
-export function result(name: string, ms: number, baselineMs: number, unit?: string): BenchResult {
-  return { name, ms, baselineMs, ratio: ms / baselineMs, unit };
-}
-
-/**
- * Group `index` of a bench's data set: `perGroup` lines numbered on from the earlier groups, each a distinct
- * address and credential; `fields` sets what a bench wants of line `n` (its number) at `position` in the group.
- */
-export function benchGroup(
-  index: number,
-  perGroup: number,
-  fields: (n: number, position: number) => Partial<LineFields> = () => ({}),
-): LineGroup {
-  const group = new LineGroup({ name: `Line${index + 1}`, createTime: 1_750_000_000_000 + index });
-  group.lines = Array.from({ length: perGroup }, (_, position) => {
-    const n = index * perGroup + position;
-    return new Line({
-      group,
-      ip: `10.${n >> 8}.${n & 255}.1`,
-      port: 1080,
-      username: `user${n}`,
-      password: `pass-${n}`,
-      feature: `feature-${n}`,
-      ipKind: 1,
-      address: "Japan - Tokyo",
-      locationCode: "jp",
-      endTime: 1_800_000_000_000,
-      expired: false,
-      invalid: false,
-      ...fields(n, position),
-    });
-  });
-  return group;
+/** Prints the rows as a table and tells whether every goal was met. */
+export function printTable(rows: readonly Row[]): boolean {
+  const cells = rows.map((row) => [
+    row.measure,
+    row.lines?.toLocaleString("en-US") ?? "",
+    row.figure,
+    row.limit ?? "",
+    row.ratio === undefined ? "" : `${row.ratio.toFixed(2)}×`,
+    row.goal?.text ?? "",
+    row.goal === undefined ? "" : row.goal.met ? "ok" : "MISSED",
+  ]);
+  const header = ["measure", "lines", "figure", "limit (same run)", "ratio", "goal", ""];
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...cells.map((line) => line[column]!.length)),
+  );
+  const print = (line: readonly string[]) =>
+    console.log(
+      line
+        .map((cell, column) => cell.padEnd(widths[column]!))
+        .join(" | ")
+        .trimEnd(),
+    );
+  print(header);
+  print(widths.map((width) => "-".repeat(width)));
+  for (const line of cells) print(line);
+  const missed = rows.filter((row) => row.goal?.met === false);
+  console.log(
+    missed.length === 0
+      ? `\nEvery goal met (${rows.filter((row) => row.goal).length}).`
+      : `\n${missed.length} goal(s) missed.`,
+  );
+  return missed.length === 0;
 }

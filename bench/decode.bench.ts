@@ -1,30 +1,42 @@
-import { standInLines } from "@backend/data/lines";
-import { cropCentreSquare, decodeFrame, readerOptions } from "@/platform/barcode_scanner/frame";
+import type { BrowserContext } from "playwright";
 import { pictureWithCode, qrCodeImage } from "@/test_support/code_pictures";
-import { nodeReadBarcodes } from "@/test_support/zxing_node";
-import { type BenchResult, median, result } from "./bench_support";
+import type { RunningServer } from "../backend/server";
+import { benchConnectionString } from "./bench_lines";
+import { formatMs, type Row } from "./bench_support";
 
-const RUNS = 15;
-const byUser = (username: string) => standInLines.find((line) => line.username === username)!;
-const text = [byUser("ya7731").connectionString, byUser("nyc5").connectionString].join("\n");
-
-async function time(work: () => Promise<number>): Promise<number> {
-  const times: number[] = [];
-  for (let run = 0; run <= RUNS; run++) {
-    const start = performance.now();
-    if ((await work()) === 0) throw new Error("the code was not read");
-    // The first run loads and compiles the decoder.
-    if (run > 0) times.push(performance.now() - start);
+/** Decoding one 1280 x 720 camera picture in Chromium as the scan screen does, against the decoder alone. */
+export async function decodeRows(context: BrowserContext, server: RunningServer): Promise<Row[]> {
+  const picture = pictureWithCode(
+    await qrCodeImage([benchConnectionString(0), benchConnectionString(1)].join("\n")),
+  );
+  const page = await context.newPage();
+  try {
+    await page.goto(`${server.url}/__bench/decode.html`);
+    await page.waitForFunction(() => Reflect.has(window, "measureDecode"));
+    const { decodeMs, decoderMs } = await page.evaluate(
+      ({ pixels, width, height }) =>
+        (
+          Reflect.get(window, "measureDecode") as (
+            pixels: string,
+            width: number,
+            height: number,
+          ) => Promise<{ decodeMs: number; decoderMs: number }>
+        )(pixels, width, height),
+      {
+        pixels: Buffer.from(picture.data.buffer).toString("base64"),
+        width: picture.width,
+        height: picture.height,
+      },
+    );
+    return [
+      {
+        measure: "decode one 1280 x 720 picture with a QR code",
+        figure: formatMs(decodeMs),
+        limit: `decoder alone ${formatMs(decoderMs)}`,
+        ratio: decodeMs / decoderMs,
+      },
+    ];
+  } finally {
+    await page.close();
   }
-  return median(times);
-}
-
-/** Decoding one 1280 x 720 camera picture, cut-out included, against the decoder alone on the cut-out square. */
-export async function benchDecodeFrame(): Promise<BenchResult> {
-  const read = nodeReadBarcodes();
-  const picture = pictureWithCode(await qrCodeImage(text));
-  const square = cropCentreSquare(picture);
-  const ms = await time(async () => (await decodeFrame(picture, read)).length);
-  const baselineMs = await time(async () => (await read(square, readerOptions)).length);
-  return result("decode one 1280 x 720 picture with a QR code", ms, baselineMs);
 }

@@ -1,0 +1,89 @@
+import { LineManageDatabase } from "@/models/line/db/line_manage_database";
+import { LineSeal } from "@/models/line/db/line_seal";
+import { appSecretBox } from "@/platform/app_secret_box";
+import { LineManageService } from "@/services/line_manage_service";
+import { median, pageParameter, report, timed } from "./report";
+import { seedStore } from "./seed_store";
+
+const warmUpRuns = 3;
+const measuredRuns = 15;
+/** Enough writes for a steady figure; a write's cost does not depend on how many lines there are. */
+const sealedWrites = 300;
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function committed(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error);
+  });
+}
+
+/** The platform's own read of every record of both collections, as they lie. */
+async function rawRead(db: IDBDatabase): Promise<number> {
+  const transaction = db.transaction(["LineDb", "LineGroupDb"], "readonly");
+  const [lines, groups] = await Promise.all([
+    request(transaction.objectStore("LineDb").getAll()),
+    request(transaction.objectStore("LineGroupDb").getAll()),
+  ]);
+  return lines.length + groups.length;
+}
+
+/**
+ * The store of `?lines=` bench lines in a database of its own, under the app's keys: a reload of `lineGroups`
+ * against the raw read of the same records, the first open (every secret decrypted) beside it, and the
+ * platform's cost of one sealed write (a fresh seal of the password, one record put in its own transaction).
+ */
+report(async () => {
+  const lineCount = pageParameter("lines");
+  const databaseName = `bench_store_${crypto.randomUUID()}`;
+  const box = appSecretBox();
+  const seeding = new LineManageDatabase(databaseName);
+  await seeding.open();
+  await seedStore(seeding, new LineSeal(box), lineCount);
+  seeding.close();
+
+  const service = new LineManageService({ databaseName, secretBox: box });
+  const firstOpenMs = await timed(() => service.init());
+  const raw = await request(indexedDB.open(databaseName));
+  const reloads: number[] = [];
+  const rawReads: number[] = [];
+  for (let run = 0; run < warmUpRuns + measuredRuns; run++) {
+    const reloadMs = await timed(() => service.refreshLineGroups());
+    const rawMs = await timed(() => rawRead(raw));
+    if (run < warmUpRuns) continue;
+    reloads.push(reloadMs);
+    rawReads.push(rawMs);
+  }
+  if (service.allLines.length !== lineCount)
+    throw new Error(`the service shows ${service.allLines.length} lines`);
+
+  const records = (await request(raw.transaction("LineDb").objectStore("LineDb").getAll())).slice(
+    0,
+    sealedWrites,
+  );
+  const writeMs = await timed(async () => {
+    for (const [index, record] of records.entries()) {
+      const sealed = { ...record, password: await box.encrypt(`pw-${index}`), delay: 12 };
+      const transaction = raw.transaction("LineDb", "readwrite");
+      transaction.objectStore("LineDb").put(sealed);
+      await committed(transaction);
+    }
+  });
+  raw.close();
+  service.close();
+  await request(indexedDB.deleteDatabase(databaseName));
+  return {
+    lineCount,
+    firstOpenMs,
+    reloadMs: median(reloads),
+    rawReadMs: median(rawReads),
+    sealedWriteMs: writeMs / records.length,
+  };
+});

@@ -1,0 +1,172 @@
+import type { BrowserContext, Page } from "playwright";
+import type { RunningServer } from "../backend/server";
+import { Sitting, taskRow, wholeTimeRow } from "./action_rows";
+import {
+  expandAllGroups,
+  manageModeShown,
+  measure,
+  openApp,
+  patienceMs,
+  selectAllGroups,
+  until,
+} from "./app_tab";
+import { seedAppStore } from "./bench_browser";
+import { benchConnectionString, groupCountOf } from "./bench_lines";
+import { atMost, formatMs, type Row } from "./bench_support";
+import type { PageInstruments } from "./page_instruments";
+
+interface LatencyRun {
+  perLineMs: number;
+  longestTaskMs: number;
+}
+
+/** Probes to skip before timing, past the run's start, and probes to time: the same span at every size. */
+interface ProbeSpan {
+  first: number;
+  count: number;
+}
+
+/** The store's cost per line, with the list collapsed: from the 50th probe to the 550th. */
+const storeSpan: ProbeSpan = { first: 50, count: 500 };
+/** With every group expanded, each result redraws what shows it: fewer probes tell its longest task. */
+const shownSpan: ProbeSpan = { first: 20, count: 100 };
+
+/**
+ * Starts the latency run with a ping stand-in that answers at once, and times the probes it sends: each starts
+ * only once the result before it is stored and shown, so the time from probe to probe is a line's cost. The run
+ * goes on for every line; closing the tab ends it.
+ */
+async function timeLatencyRun(page: Page, { first, count }: ProbeSpan): Promise<LatencyRun> {
+  await page.evaluate(() => {
+    const ping = window.standIns?.ping as { answerFor: (host: string) => number };
+    const probes: number[] = [];
+    Reflect.set(window, "__probes", probes);
+    ping.answerFor = () => {
+      probes.push(performance.now());
+      return 0;
+    };
+  });
+  await page.locator(".tool-card-button", { hasText: "Test" }).click({ timeout: patienceMs });
+  const last = first + count;
+  await until(page, (probe: number) => (Reflect.get(window, "__probes") as number[]).length > probe, last);
+  return page.evaluate(
+    ({ first, last }) => {
+      const probes = Reflect.get(window, "__probes") as number[];
+      const [from, to] = [probes[first]!, probes[last]!];
+      const instruments = Reflect.get(window, "__bench") as PageInstruments;
+      const lengths = instruments.tasks
+        .filter((task) => task.end > from && task.start < to)
+        .map((task) => task.end - task.start);
+      return { perLineMs: (to - from) / (last - first), longestTaskMs: Math.max(0, ...lengths) };
+    },
+    { first, last },
+  );
+}
+
+/** Puts N connection strings on the clipboard, as a copy of the service's IP list does. */
+async function copyLines(page: Page, lineCount: number): Promise<void> {
+  const text = Array.from({ length: lineCount }, (_, n) => benchConnectionString(n)).join("\n");
+  await page.bringToFront();
+  await page.evaluate((clip) => navigator.clipboard.writeText(clip), text);
+}
+
+/** The page is hidden and shown again, as when the user comes back from another app: the app imports. */
+async function backToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ["hidden", "visible"]) {
+      Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }
+  });
+}
+
+export interface StoreActions {
+  rows: Row[];
+  /** The latency run's cost per line; undefined when it did not run to the end of its timed span. */
+  latencyPerLineMs?: number;
+}
+
+/**
+ * What changes the stored lines: the latency run, its store cost with the list collapsed (against one sealed
+ * write) and its redraws with every group expanded; the deletion of every line, every group expanded; then an
+ * import of as many lines from the clipboard into the emptied store.
+ */
+export async function storeActionRows(
+  context: BrowserContext,
+  server: RunningServer,
+  lineCount: number,
+  sealedWriteMs: number,
+): Promise<StoreActions> {
+  const sitting = new Sitting(lineCount);
+  const groups = groupCountOf(lineCount);
+  let latencyPerLineMs: number | undefined;
+  let page = await openApp(context, server, groups);
+  try {
+    await sitting.take(["latency run, store cost per line"], async () => {
+      const run = await timeLatencyRun(page, storeSpan);
+      latencyPerLineMs = run.perLineMs;
+      return [
+        {
+          measure: "latency run, store cost per line",
+          lines: lineCount,
+          figure: formatMs(run.perLineMs),
+          limit: `sealed write ${formatMs(sealedWriteMs)}`,
+          ratio: run.perLineMs / sealedWriteMs,
+          goal: atMost(run.perLineMs / sealedWriteMs, 2, "≤ 2×"),
+        },
+      ];
+    });
+    await page.close();
+    page = await openApp(context, server, groups);
+    await sitting.take(["latency run, per result: longest task"], async () => {
+      await expandAllGroups(page);
+      const run = await timeLatencyRun(page, shownSpan);
+      return [
+        taskRow("latency run, per result", lineCount, {
+          ms: run.perLineMs,
+          longestTaskMs: run.longestTaskMs,
+        }),
+      ];
+    });
+    await page.close();
+    page = await openApp(context, server, groups);
+    await sitting.take(["delete all lines: longest task", "delete all lines: time"], async () => {
+      await expandAllGroups(page);
+      await manageModeShown(page, true);
+      await selectAllGroups(page);
+      await page.locator(".line-manage-sheet-entry", { hasText: "Delete" }).click({ timeout: patienceMs });
+      const deleted = await measure(
+        page,
+        () =>
+          page
+            .locator(".sheet-dialog")
+            .getByRole("button", { name: "Confirm" })
+            .click({ timeout: patienceMs }),
+        () => document.querySelector(".line-list-empty") !== null,
+        null,
+      );
+      return [
+        taskRow("delete all lines", lineCount, deleted),
+        wholeTimeRow("delete all lines", lineCount, deleted.ms),
+      ];
+    });
+    await page.close();
+    await seedAppStore(context, server, 0);
+    page = await openApp(context, server, 0);
+    await sitting.take(["import from the clipboard: longest task"], async () => {
+      await copyLines(page, lineCount);
+      const imported = await measure(
+        page,
+        () => backToForeground(page),
+        () =>
+          document.querySelectorAll(".line-group").length === 1 &&
+          document.querySelector(".loading-overlay") === null,
+        null,
+      );
+      return [taskRow("import from the clipboard", lineCount, imported)];
+    });
+  } finally {
+    await page.close();
+  }
+  return { rows: sitting.rows, latencyPerLineMs };
+}
