@@ -116,4 +116,90 @@ describe("SocksUtil.parseValidConnections", () => {
       standInLines.map((line) => [line.host, line.port, line.username, line.password]),
     );
   });
+
+  it("reads generated texts as the rules read them, line by line", () => {
+    expect(generatedTexts.length).toBeGreaterThan(1_000);
+    for (const text of generatedTexts)
+      expect(SocksUtil.parseValidConnections(text), JSON.stringify(text)).toEqual(readByTheRules(text));
+    // The samples reach every way a line can go: kept, and refused by each rule.
+    const kept = generatedTexts.reduce((sum, text) => sum + readByTheRules(text).length, 0);
+    expect(kept).toBeGreaterThan(1_000);
+  });
 });
+
+const int64Max = 2n ** 63n - 1n;
+const STANDARD = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
+/**
+ * The reading the rules give, built on the platform's Base64 rather than our decoder: a payload is accepted when
+ * it has a length of a multiple of 4, only Base64 characters of either alphabet with at most two "=" at its end,
+ * and is the platform's own encoding of the bytes it decodes to (which refuses non-zero bits before the padding).
+ */
+function readByTheRules(text: string | null): ConnectionUnit[] {
+  if (text === null) return [];
+  return text.split("\n").flatMap((piece) => {
+    if (!piece.startsWith("socks://")) return [];
+    const payload = piece.slice("socks://".length);
+    if (payload.length % 4 !== 0 || !/^[A-Za-z0-9+/_-]*={0,2}$/.test(payload)) return [];
+    const standard = payload.replaceAll("-", "+").replaceAll("_", "/");
+    const bytes = Buffer.from(standard, "base64");
+    if (bytes.toString("base64") !== standard) return [];
+    let decoded: string;
+    try {
+      decoded = strictUtf8.decode(bytes);
+    } catch {
+      return [];
+    }
+    const match = /([^:]+):([^@]+)@([^:]+):(\d+)/.exec(decoded);
+    if (!match || BigInt(match[4]!) > int64Max) return [];
+    return [unit(match[1]!, match[2]!, match[3]!, BigInt(match[4]!))];
+  });
+}
+
+/**
+ * Texts of one to eight lines: connection strings of names, passwords and hosts with ASCII, "@", ":", multi-byte
+ * and byte-order-mark characters and ports of every length, half of them then spoiled (padding dropped or added,
+ * a character swapped for one outside the alphabet, the last digit's spare bits set, a carriage return, another
+ * prefix, the URL-safe alphabet) or replaced by a line of no connection string at all.
+ */
+const generatedTexts: string[] = (() => {
+  let seed = 7_340_033;
+  // The high bits: an LCG's low bits repeat after a few steps.
+  const next = (bound: number) => {
+    seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
+    return Math.floor((seed / 2 ** 31) * bound);
+  };
+  const pick = <T>(choices: readonly T[]): T => choices[next(choices.length)]!;
+  const word = () =>
+    Array.from({ length: next(7) }, () =>
+      pick(["a", "b", "Z", "7", "1", ".", "-", ":", "@", "é", "用", "\ufeff"]),
+    ).join("");
+  const port = () =>
+    pick(["80", "1080", "0080", "65536", "9223372036854775807", "9223372036854775808", "x", ""]);
+  const spoilers: Array<(line: string) => string> = [
+    (line) => line.replace(/=+$/, ""),
+    (line) => `${line}=`,
+    (line) => `${line}\r`,
+    (line) => ` ${line}`,
+    (line) => line.replace("socks", "SOCKS"),
+    (line) => line.replaceAll("+", "-").replaceAll("/", "_"),
+    (line) => {
+      const at = 8 + next(Math.max(1, line.length - 8));
+      return line.slice(0, at) + pick(["!", "=", " ", "é", "*", "\u0100"]) + line.slice(at + 1);
+    },
+    (line) => {
+      const digits = line.replace(/=+$/, "");
+      const last = STANDARD.indexOf(digits.at(-1) ?? "A");
+      return `${digits.slice(0, -1)}${STANDARD[(last + 1 + next(3)) % 64]}${line.slice(digits.length)}`;
+    },
+  ];
+  const line = () => {
+    if (next(8) === 0) return pick(["", "user:pass@1.2.3.4:80", "socks://", "socks://====", "hello"]);
+    const [colon, at] = [pick([":", ":", ":", ""]), pick(["@", "@", "@", ""])];
+    const decoded = `${word()}${colon}${word()}${at}${word()}${colon}${port()}${pick(["", "/x"])}`;
+    return next(2) === 0 ? socks(decoded) : pick(spoilers)(socks(decoded));
+  };
+  return Array.from({ length: 3_000 }, () => Array.from({ length: 1 + next(8) }, line).join("\n"));
+})();
+
