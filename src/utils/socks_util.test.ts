@@ -202,4 +202,3 @@ const generatedTexts: string[] = (() => {
   };
   return Array.from({ length: 3_000 }, () => Array.from({ length: 1 + next(8) }, line).join("\n"));
 })();
-
