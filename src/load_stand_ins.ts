@@ -38,8 +38,8 @@ declare global {
 }
 
 /**
- * Loads the browser build's stand-ins for the native channels up front, so that `window.standIns` can be
- * steered before the app first calls a channel.
+ * Loads the browser build's stand-ins for the native channels as the app starts, so that `window.standIns` can
+ * be steered from the first screen on.
  */
 export async function loadStandIns(): Promise<void> {
   window.standIns = await loadControls();

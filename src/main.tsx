@@ -16,9 +16,10 @@ configure({ enforceActions: "observed" });
 
 /** One-time preparation of the platform before the app root runs. */
 async function _init(): Promise<void> {
+  // Beside the start, not before it: each channel loads its own stand-in when it is first called.
+  if (isBrowserBuild) loadStandIns().catch(handleUncaughtError);
   setPreferencesStore(await PreferencesStore.open(capacitorPreferencesBackend));
   await prepareSystemUi();
-  if (isBrowserBuild) await loadStandIns();
 }
 
 async function main(): Promise<void> {

@@ -1,7 +1,6 @@
 import { ChannelClient, lazyChannel } from "@/platform/native_channel";
 import { isBrowserBuild } from "@/settings";
 import { type CameraPermissionChannel, type PermissionStatus, permissionStatuses } from "./definitions";
-import { deviceCameraPermission } from "./device";
 
 export type { PermissionStatus } from "./definitions";
 
@@ -15,12 +14,19 @@ export interface CameraPermissionService {
 }
 
 // On a device the camera plugin and the system settings serve the channel; no plugin of this name exists there.
-let deviceChannel: CameraPermissionChannel | undefined;
+// Their code loads with the first question, which the scan screen asks.
+let device: Promise<CameraPermissionChannel> | undefined;
+const loadDevice = () => (device ??= import("./device").then((module) => module.deviceCameraPermission()));
+const deviceChannel: CameraPermissionChannel = {
+  checkStatus: async () => (await loadDevice()).checkStatus(),
+  request: async () => (await loadDevice()).request(),
+  openAppSettings: async () => (await loadDevice()).openAppSettings(),
+};
 const defaultChannel: () => CameraPermissionChannel = isBrowserBuild
   ? lazyChannel<CameraPermissionChannel>("camera_permission", () =>
       import("./web").then((module) => module.cameraPermissionStandIn),
     )
-  : () => (deviceChannel ??= deviceCameraPermission());
+  : () => deviceChannel;
 
 /** Client of the "camera_permission" channel. An answer it does not know counts as not granted. */
 export class CameraPermission
