@@ -164,7 +164,7 @@ export class LineManageService {
    */
   async removeLinesFromGroups(ids: Iterable<LineId>): Promise<void> {
     for (const [groupId, lineIds] of groupByGroupId(ids)) {
-      await this._write(() => this._unlinkFromGroup(groupId, lineIds));
+      await this._write(() => this._unlinkFromGroup(groupId, lineIds, { deleteOrphans: true }));
     }
     await this.refreshLineGroups();
   }
@@ -181,8 +181,9 @@ export class LineManageService {
       // Lines deleted since they were selected leave nothing to merge, and a group is never stored empty.
       if (links.length === 0) return;
       await this._db.groups.add({ name, createTime: this._now(), lines: links });
+      // Every line still stored is in the new group now: none is left in no group.
       for (const [groupId, lineIds] of groupByGroupId(selected))
-        await this._unlinkFromGroup(groupId, lineIds);
+        await this._unlinkFromGroup(groupId, lineIds, { deleteOrphans: false });
     });
     await this.refreshLineGroups();
   }
@@ -223,14 +224,19 @@ export class LineManageService {
 
   /**
    * Inside a write transaction: takes `lineIds` out of the group as the group stands now, so an operation
-   * that ran meanwhile is seen; deletes those of them that no other group links, and the group once empty.
+   * that ran meanwhile is seen; with `deleteOrphans`, deletes those of them that no other group links; deletes
+   * the group once empty.
    */
-  private async _unlinkFromGroup(groupId: number, lineIds: ReadonlySet<number>): Promise<void> {
+  private async _unlinkFromGroup(
+    groupId: number,
+    lineIds: ReadonlySet<number>,
+    { deleteOrphans }: { deleteOrphans: boolean },
+  ): Promise<void> {
     const current = await this._db.groups.get(groupId);
     if (!current) return;
     const unlink = current.lines.filter((id) => lineIds.has(id));
     if (unlink.length === 0) return;
-    await this._db.lines.bulkDelete(await this._linesInNoOtherGroup(unlink));
+    if (deleteOrphans) await this._db.lines.bulkDelete(await this._linesInNoOtherGroup(unlink));
     const links = current.lines.filter((id) => !lineIds.has(id));
     if (links.length === 0) await this._db.groups.delete(groupId);
     else await this._db.groups.put({ ...current, lines: links });
@@ -256,10 +262,10 @@ export class LineManageService {
     this.lineGroups = groups;
   }
 
-  /** Of lines linked by one group, those that no other group links. */
+  /** Of lines linked by one group, those that no other group links; the groups' links read at once. */
   private async _linesInNoOtherGroup(lineIds: readonly number[]): Promise<number[]> {
-    const counts = await Promise.all(lineIds.map((id) => this._db.groupCountOf(id)));
-    return lineIds.filter((_, index) => counts[index] === 1);
+    const counts = await this._db.groupCountsOf(lineIds);
+    return lineIds.filter((id) => counts.get(id) === 1);
   }
 }
 

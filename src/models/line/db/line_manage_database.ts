@@ -108,9 +108,22 @@ export class LineManageDatabase extends Dexie {
     return ids;
   }
 
-  /** The size of the line's back-link: how many groups link it. */
-  groupCountOf(lineId: number): Promise<number> {
-    return this.groups.where("lines").equals(lineId).count();
+  /** The size of each line's back-link, how many groups link it, from one read of the groups linking any. */
+  groupCountsOf(lineIds: readonly number[]): Promise<Map<number, number>> {
+    const asked = new Set(lineIds);
+    // The database's own promise, not an async function's: a transaction is followed only through its own.
+    return this.groups
+      .where("lines")
+      .anyOf(lineIds)
+      .distinct()
+      .toArray()
+      .then((groups) => {
+        const counts = new Map<number, number>();
+        for (const group of groups)
+          for (const lineId of group.lines)
+            if (asked.has(lineId)) counts.set(lineId, (counts.get(lineId) ?? 0) + 1);
+        return counts;
+      });
   }
 
   private async _storedIdsByFeature(records: readonly NewSealedLineDb[]): Promise<Map<string, number>> {

@@ -25,9 +25,11 @@ export function readLineInfo(item: JsonMap | undefined): LineValues {
   };
 }
 
-export function findItem(dataList: unknown[], feature: string): JsonMap | undefined {
-  for (const item of dataList) if (isJsonMap(item) && item.feature === feature) return item;
-  return undefined;
+/** The answer's items by their feature, the first of each: found at once for every line asked about. */
+export function itemsByFeature(dataList: readonly unknown[]): Map<unknown, JsonMap> {
+  const items = new Map<unknown, JsonMap>();
+  for (const item of dataList) if (isJsonMap(item) && !items.has(item.feature)) items.set(item.feature, item);
+  return items;
 }
 
 /** Milliseconds since the epoch written in decimal; anything else counts as unknown (0). */

@@ -1,7 +1,7 @@
 import type { AxiosResponse } from "axios";
 import { isNotOk } from "@/lib/ext";
 import type { Line } from "@/models/line/line";
-import { findItem, readDataList, readLineInfo } from "@/pages/main/refresh/line_info_answer";
+import { itemsByFeature, readDataList, readLineInfo } from "@/pages/main/refresh/line_info_answer";
 import { type ShownValuesStore, storeShownValues } from "@/pages/main/refresh/store_shown_values";
 import type { LineUpdate } from "@/services/line_manage_service";
 import { ToastLoadingUtil } from "@/state/toast_loading_util";
@@ -39,9 +39,10 @@ export class LineInfoRefresh {
     const dataList = readDataList(response.data);
     if (dataList.length === 0) return false;
     const now = this._deps.now();
+    const items = itemsByFeature(dataList);
     // In order: a malformed item fails the refresh there, the lines before it keeping what they were told.
     const updates = lines.map((line): LineUpdate => {
-      const values = readLineInfo(findItem(dataList, line.feature));
+      const values = readLineInfo(items.get(line.feature));
       Object.assign(line, values, { expired: line.endTime < now });
       return { line, values };
     });

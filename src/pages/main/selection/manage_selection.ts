@@ -52,12 +52,22 @@ export class ManageSelection {
     return reaction(groups, (listed) => this._dropGone(listed));
   }
 
+  /** Costs what is selected, not what is listed: a store change with nothing selected costs nothing. */
   private _dropGone(groups: readonly LineGroup[]): void {
-    const listed = new Set(groups.flatMap((group) => group.lines.map((line) => line.groupLineId.key)));
-    for (const key of [...this.selectedLineIds.keys()])
-      if (!listed.has(key)) this.selectedLineIds.delete(key);
-    if (this.lastTouchedLine && !listed.has(this.lastTouchedLine.groupLineId.key))
-      this.lastTouchedLine = null;
+    if (this.selectedLineIds.size === 0 && this.lastTouchedLine === null) return;
+    const byId = new Map(groups.map((group) => [group.id, group]));
+    // The line ids of each group a selected line names, gathered once for that group.
+    const lineIdsOf = new Map<number, Set<number | null>>();
+    const isListed = ({ lineId, groupId }: LineId) => {
+      let ids = lineIdsOf.get(groupId);
+      if (ids === undefined) {
+        ids = new Set(byId.get(groupId)?.lines.map((line) => line.id));
+        lineIdsOf.set(groupId, ids);
+      }
+      return ids.has(lineId);
+    };
+    for (const [key, id] of [...this.selectedLineIds]) if (!isListed(id)) this.selectedLineIds.delete(key);
+    if (this.lastTouchedLine && !isListed(this.lastTouchedLine.groupLineId)) this.lastTouchedLine = null;
   }
 
   private _setManageMode(on: boolean): void {
