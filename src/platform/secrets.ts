@@ -58,6 +58,11 @@ export class SecretBox {
     this._indexing = new CachedKey(indexingKeys);
   }
 
+  /** Loads both keys now: a key that cannot be loaded fails here rather than at the first value. */
+  async loadKeys(): Promise<void> {
+    await Promise.all([this._sealing.load(), this._indexing.load()]);
+  }
+
   async encrypt(text: string): Promise<string> {
     const key = await this._sealing.load();
     const iv = crypto.getRandomValues(new Uint8Array(ivLength));

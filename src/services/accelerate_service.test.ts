@@ -123,7 +123,7 @@ describe("connecting", () => {
 
   it("refuses a line whose stored password can no longer be opened, with a toast", async () => {
     h.accelerate.dispose();
-    const service = h.createAccelerate({ hasLostPassword: () => true });
+    const service = h.createAccelerate({ hasLostPassword: async () => true });
     h.accelerate = service;
     logStates(service);
     service.toggleConnection(await importLine(usable[0]!));

@@ -20,8 +20,8 @@ export interface AccelerateCallouts {
   setProgress: (value: number) => Promise<void>;
   /** Refreshes the lines' metadata from the backend without the loading overlay. */
   refreshLines: (lines: Line[]) => Promise<boolean>;
-  /** Whether the line's stored password can no longer be opened, so it cannot connect. */
-  hasLostPassword: (line: Line) => boolean;
+  /** Whether the line's stored password can no longer be opened, so it cannot connect; opens it if need be. */
+  hasLostPassword: (line: Line) => Promise<boolean>;
   /** Makes `line` the line chosen on the main screen. */
   selectLine: (line: Line | null) => void;
   showWarning: (text: string) => void;
@@ -208,7 +208,7 @@ export class AccelerateService {
       this._deps.showWarning("Please select the line first");
       return;
     }
-    if (this._deps.hasLostPassword(line)) {
+    if (await this._deps.hasLostPassword(line)) {
       this._setConnectState(ConnectState.failed);
       this._deps.showWarning("This line's password can no longer be read, please import it again");
       return;

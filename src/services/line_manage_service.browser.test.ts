@@ -50,6 +50,7 @@ it("keeps lines across a restart with the password and feature sealed, indexed u
   first.close();
 
   const second = await startService();
+  await second.openSecrets();
   expect(
     second.allLines.map((line) => [line.group.name, line.username, line.password, line.feature]),
   ).toEqual([["Line1", "alice", "browser-s3cret", "feature-1"]]);

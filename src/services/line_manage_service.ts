@@ -1,13 +1,13 @@
 import { action, computed, makeObservable, observableRef } from "mobx";
 import { registry } from "@/framework/registry";
-import type { LineValues, SealedLineDb, StoredLineUpdate } from "@/models/line/db/line_db";
+import type { LineDb, LineValues, SealedLineDb, StoredLineUpdate } from "@/models/line/db/line_db";
 import { LineManageDatabase } from "@/models/line/db/line_manage_database";
-import { LineSeal } from "@/models/line/db/line_seal";
+import { LineSeal, type LineSecrets } from "@/models/line/db/line_seal";
 import { type Line, LineGroup } from "@/models/line/line";
 import type { LineId } from "@/models/line/line_id";
 import { appSecretBox } from "@/platform/app_secret_box";
 import type { SecretBox } from "@/platform/secrets";
-import { withUpdatedLines } from "@/services/line_groups_update";
+import { ShownLineGroups } from "@/services/shown_line_groups";
 
 /** New values for a shown line, which already shows them. */
 export interface LineUpdate {
@@ -45,6 +45,10 @@ export class LineManageService {
   private readonly _now: () => number;
   private _readsStarted = 0;
   private _readShown = 0;
+  private _shown = ShownLineGroups.empty;
+  /** The line objects shown without their secrets, by record id, until `openSecrets` writes them in. */
+  private readonly _waitingLines = new Map<number, Line[]>();
+  private _opening: Promise<void> | null = null;
 
   static get to(): LineManageService {
     return registry.find(LineManageService);
@@ -64,9 +68,14 @@ export class LineManageService {
     });
   }
 
+  /**
+   * Opens the database and shows its groups at once: the lines' secrets wait for `openSecrets`, which the main
+   * screen calls once it is drawn, and which whatever needs them waits for.
+   */
   async init(): Promise<LineManageService> {
     await this._db.open();
     await this._db.sealPlainRecords(this._seal);
+    await this._seal.ready();
     await this.refreshLineGroups();
     return this;
   }
@@ -81,19 +90,35 @@ export class LineManageService {
     return this.lineGroups.flatMap((group) => group.lines);
   }
 
-  /** `allLines` with one line per feature: the first, so the newest group's object. */
+  /**
+   * `allLines` with one line per feature: the first, so the newest group's object. The store keeps one record
+   * per feature, so that is one line per record, which holds for lines whose secrets are not open yet too.
+   */
   get uniqueLines(): Line[] {
-    const seen = new Set<string>();
+    const seen = new Set<number | null>();
     return this.allLines.filter((line) => {
-      if (seen.has(line.feature)) return false;
-      seen.add(line.feature);
+      if (seen.has(line.id)) return false;
+      seen.add(line.id);
       return true;
     });
   }
 
   /** A line whose stored password can no longer be opened cannot connect until it is imported again. */
-  hasLostPassword(line: Line): boolean {
+  async hasLostPassword(line: Line): Promise<boolean> {
+    await this.openSecrets();
     return line.id !== null && this._seal.isLost(line.id);
+  }
+
+  /**
+   * Opens, in bulk, the secrets of every shown line whose secrets are not open yet, and writes them into its
+   * objects, every object made of that record so far: whatever reads a line's user name, password or feature
+   * code waits for this first. Calls while it runs share it.
+   */
+  openSecrets(): Promise<void> {
+    this._opening ??= this._openWaiting().finally(() => {
+      this._opening = null;
+    });
+    return this._opening;
   }
 
   async refreshLineGroups(): Promise<void> {
@@ -102,16 +127,17 @@ export class LineManageService {
       // Every stored line is linked by some group, so reading the whole table beats looking each one up.
       Promise.all([this._db.groups.reverse().toArray(), this._db.lines.toArray()]),
     );
-    const linked = new Set(groups.flatMap((group) => group.lines));
-    // Decryption waits; a reload that started later may have finished first and must not be overwritten.
-    const opened = await this._seal.open(lines.filter((line) => linked.has(line.id)));
+    // A reload that started later may have finished first and must not be overwritten.
     if (read < this._readShown) return;
+    const linked = new Set(groups.flatMap((group) => group.lines));
+    const opened = this._seal.open(lines.filter((line) => linked.has(line.id)));
     const linesById = new Map(opened.map((line) => [line.id, line]));
+    // Lines of records no longer stored wait for nothing.
+    for (const id of this._waitingLines.keys()) if (!linesById.has(id)) this._waitingLines.delete(id);
     const now = this._now();
-    this._showLineGroups(
-      read,
-      groups.map((group) => LineGroup.fromDb(group, linesById, now)),
-    );
+    const shown = ShownLineGroups.of(groups.map((group) => LineGroup.fromDb(group, linesById, now)));
+    this._noteSecrets(opened, shown.groups);
+    this._showLineGroups(read, shown);
   }
 
   /**
@@ -245,21 +271,60 @@ export class LineManageService {
   /**
    * Shows lines just written, as the write read them back, without reading every group again: only the groups
    * that hold them are rebuilt, into what a full reload would give. A reload still on its way would be
-   * overtaken and lost, and a secret that no longer opens is the full reload's to handle: then a full reload
-   * is made instead.
+   * overtaken and lost: then a full reload is made instead.
    */
   private async _showUpdatedLines(written: readonly SealedLineDb[]): Promise<void> {
     if (this._readsStarted !== this._readShown) return this.refreshLineGroups();
     const read = ++this._readsStarted;
-    const opened = await this._seal.openWritten(written);
-    if (opened === undefined) return this.refreshLineGroups();
-    if (read < this._readShown) return;
-    this._showLineGroups(read, withUpdatedLines(this.lineGroups, opened, this._now()));
+    const before = this._shown.groups;
+    const opened = this._seal.openWritten(written);
+    const shown = this._shown.withUpdated(opened, this._now());
+    this._noteSecrets(
+      opened,
+      shown.groups.filter((group, position) => group !== before[position]),
+    );
+    this._showLineGroups(read, shown);
   }
 
-  private _showLineGroups(read: number, groups: LineGroup[]): void {
+  /**
+   * After a read of these records, which built these groups: the lines built without their secrets wait for
+   * them, and lines that waited for a record now open (written anew since) take its secrets.
+   */
+  private _noteSecrets(records: readonly LineDb[], groups: readonly LineGroup[]): void {
+    for (const record of records) {
+      if (this._seal.isWaiting(record.id)) continue;
+      const waiting = this._waitingLines.get(record.id);
+      if (waiting && !this._seal.isLost(record.id))
+        for (const line of waiting) Object.assign(line, secretsOf(record));
+      this._waitingLines.delete(record.id);
+    }
+    for (const group of groups)
+      for (const line of group.lines) {
+        if (line.id === null || !this._seal.isWaiting(line.id)) continue;
+        const waiting = this._waitingLines.get(line.id);
+        if (waiting) waiting.push(line);
+        else this._waitingLines.set(line.id, [line]);
+      }
+  }
+
+  private async _openWaiting(): Promise<void> {
+    while (this._waitingLines.size > 0) {
+      const opened = await this._seal.openWaiting();
+      if (opened.size === 0) return;
+      for (const [id, secrets] of opened) {
+        // A line whose secrets did not open keeps showing none.
+        if (secrets !== null)
+          for (const line of this._waitingLines.get(id) ?? []) Object.assign(line, secrets);
+        this._waitingLines.delete(id);
+      }
+    }
+  }
+
+  private _showLineGroups(read: number, shown: ShownLineGroups): void {
     this._readShown = read;
-    this.lineGroups = groups;
+    if (shown === this._shown) return;
+    this._shown = shown;
+    this.lineGroups = shown.groups;
   }
 
   /** Of lines linked by one group, those that no other group links; the groups' links read at once. */
@@ -267,6 +332,10 @@ export class LineManageService {
     const counts = await this._db.groupCountsOf(lineIds);
     return lineIds.filter((id) => counts.get(id) === 1);
   }
+}
+
+function secretsOf({ username, password, feature }: LineDb): LineSecrets {
+  return { username, password, feature };
 }
 
 function groupByGroupId(ids: Iterable<LineId>): Map<number, Set<number>> {

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { LineManageDatabase } from "@/models/line/db/line_manage_database";
 import { Line, LineGroup } from "@/models/line/line";
-import { indexingKey, type KeyProvider, SecretBox, sealingKey } from "@/platform/secrets";
 import { LineManageService } from "@/services/line_manage_service";
 import { testSecretBox } from "@/test_support/test_secret_box";
 
@@ -59,6 +58,7 @@ describe("LineManageService.updateLines", () => {
     const fresh = async () => {
       const reader = await new LineManageService({ databaseName, secretBox, now: () => now }).init();
       opened.push(reader);
+      await reader.openSecrets();
       return shown(reader.lineGroups);
     };
 
@@ -75,6 +75,11 @@ describe("LineManageService.updateLines", () => {
       );
       for (const group of untouched) expect(service.lineGroups).toContain(group);
     }
+    // A clock set back makes the expired line valid again at the next write, as a reload would.
+    now = t0;
+    const other = service.uniqueLines.find((line) => line.feature === "a")!;
+    await service.updateLines([{ line: other, values: { delay: other.delay } }]);
+    expect(shown(service.lineGroups)).toEqual(await fresh());
     expect(service.allLines.map((line) => `${line.group.name}:${line.feature}:${line.delay}`)).toEqual([
       "C:soon:300",
       "C:c:9999",
@@ -133,51 +138,20 @@ describe("LineManageService.updateLines", () => {
     ]);
   });
 
-  it("makes a full reload instead while another reload is on its way, so that one is not lost", async () => {
-    const [sealing, indexing] = [sealingKey, indexingKey].map((kind) => {
-      const key = crypto.subtle.generateKey(kind.params, false, kind.usages) as Promise<CryptoKey>;
-      return { getKey: () => key };
-    }) as [KeyProvider, KeyProvider];
-    const box = new HeldBox(sealing, indexing);
+  it("shows both a group stored behind its back and a line written while a reload is on its way", async () => {
+    const secretBox = testSecretBox();
     const databaseName = `line_updates_${++count}`;
-    const service = await new LineManageService({ databaseName, secretBox: box, now: () => t0 }).init();
-    const other = await new LineManageService({
-      databaseName,
-      secretBox: new SecretBox(sealing, indexing),
-    }).init();
+    const service = await new LineManageService({ databaseName, secretBox, now: () => t0 }).init();
+    const other = await new LineManageService({ databaseName, secretBox }).init();
     opened.push(service, other);
     await service.saveOrUpdateLineGroup(imported("A", [{ feature: "a" }]));
     const [line] = service.allLines;
-    // A group stored behind the service's back, and a reload that is still opening its password while a line
-    // is written.
     await other.saveOrUpdateLineGroup(imported("B", [{ feature: "b" }]));
-    const release = box.hold();
-    const reload = service.refreshLineGroups();
-    const update = service.updateLines([{ line: line!, values: { delay: 12 } }]);
-    const db = new LineManageDatabase(databaseName);
-    await expect.poll(async () => (await db.lines.toArray()).map((record) => record.delay)).toContain(12);
-    db.close();
-    release();
-    await Promise.all([reload, update]);
+    await Promise.all([
+      service.refreshLineGroups(),
+      service.updateLines([{ line: line!, values: { delay: 12 } }]),
+    ]);
     expect(service.lineGroups.map((group) => group.name)).toEqual(["B", "A"]);
     expect(service.allLines.map((each) => each.delay)).toEqual([null, 12]);
   });
 });
-
-/** A secret box whose decryptions wait while held. */
-class HeldBox extends SecretBox {
-  private _held: Promise<void> | null = null;
-
-  hold(): () => void {
-    let release = () => {};
-    this._held = new Promise((resolve) => {
-      release = resolve;
-    });
-    return release;
-  }
-
-  override async decrypt(stored: string): Promise<string> {
-    await this._held;
-    return super.decrypt(stored);
-  }
-}

@@ -8,4 +8,5 @@ export const emptyLineStore: MainControllerDependencies["lines"] = {
   refreshLineGroups: async () => {},
   hasUnsettledImport: async () => false,
   settleImports: async () => {},
+  openSecrets: async () => {},
 };

@@ -45,6 +45,7 @@ export interface MainControllerDependencies {
     | "refreshLineGroups"
     | "hasUnsettledImport"
     | "settleImports"
+    | "openSecrets"
   >;
   accelerate: Pick<AccelerateService, "resumeVpnConnectionState">;
   user: Pick<UserService, "isServiceAvailable" | "refreshIpAddressAndRegion">;
@@ -69,6 +70,7 @@ const defaultDependencies = (): MainControllerDependencies => ({
     refreshLineGroups: () => LineManageService.to.refreshLineGroups(),
     hasUnsettledImport: (text) => LineManageService.to.hasUnsettledImport(text),
     settleImports: () => LineManageService.to.settleImports(),
+    openSecrets: () => LineManageService.to.openSecrets(),
   },
   accelerate: { resumeVpnConnectionState: () => AccelerateService.to.resumeVpnConnectionState() },
   user: {
@@ -160,11 +162,9 @@ export class MainController extends Controller {
   get storedSelectedLine(): Line | null {
     const selected = this.selectedLine;
     if (!selected) return null;
-    for (const group of this._deps.lines.lineGroups) {
-      const stored = group.lines.find((line) => line.equals(selected));
-      if (stored) return stored;
-    }
-    return null;
+    // Equal lines share the group: only the selected line's own group is looked through.
+    const group = this._deps.lines.lineGroups.find((candidate) => candidate.id === selected.group.id);
+    return group?.lines.find((line) => line.equals(selected)) ?? null;
   }
 
   /** The progress value, 0 to 1, that the status text follows. */
@@ -185,8 +185,12 @@ export class MainController extends Controller {
     super.onClose();
   }
 
-  /** Started after the main screen's first frame; none of the three waits for another. */
+  /**
+   * Started after the main screen's first frame; none of the three waits for another. The stored lines'
+   * secrets, which the start did not wait for, are opened beside them.
+   */
   override onReady(): void {
+    this._deps.lines.openSecrets().catch(handleUncaughtError);
     this._deps.accelerate.resumeVpnConnectionState().catch(handleUncaughtError);
     if (this._deps.user.isServiceAvailable)
       this._deps.checkUpdate({ isStartup: true }).catch(handleUncaughtError);

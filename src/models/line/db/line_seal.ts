@@ -12,38 +12,59 @@ interface SealedSecrets extends SealedFeature {
   password: string;
 }
 
+/** The secret fields of a line, opened. */
+export type LineSecrets = Pick<LineDb, "username" | "password" | "feature">;
+
+/** Records opened in one task before the next: the crypto runs beside, the task only starts and ends it. */
+const openingBatch = 256;
+
 /**
  * Seals the secret fields of line records for the store (the user name, the password and the feature code,
- * which carries half of the credential) and opens them again. Every reload reads every record, so what was sealed or opened is
- * remembered by its sealed text (unique, as every value has its own IV); only records that changed since the
- * last reload cost a decryption.
+ * which carries half of the credential) and opens them again. Every reload reads every record, so what was
+ * sealed or opened is remembered by its sealed text (unique, as every value has its own IV). A read opens
+ * nothing: a record whose secrets are not open yet waits, shown without them, for `openWaiting`, which opens
+ * every waiting record in bulk, so a start shows its lines before it has decrypted three values a line.
  */
 export class LineSeal {
   private _opened = new Map<string, string>();
   /** A feature never changes, so its keyed hash and sealed form, once made or read, serve every later write. */
   private _sealedFeatures = new Map<string, SealedFeature>();
-  /** Records whose secrets no longer open, with the sealed values they hold: never overwritten by a guess. */
+  /**
+   * Stored records whose secrets are not open, with the sealed values they hold: those not opened yet wait for
+   * `openWaiting`, those that did not open are lost. Neither is ever overwritten by a guess.
+   */
+  private _unopened = new Map<number, SealedSecrets>();
+  /** Of those, the ones that did not open, with the values that did not: new values are tried again. */
   private _lost = new Map<number, SealedSecrets>();
 
   constructor(private readonly _box: SecretBox) {}
 
+  /** Loads the keys: a key that cannot be loaded fails here, before any line is shown. */
+  ready(): Promise<void> {
+    return this._box.loadKeys();
+  }
+
   /**
    * Run before the write transaction opens: WebCrypto inside it would end the transaction. A stored line whose
-   * secrets did not open keeps its sealed values; only a new import of it brings a password again.
+   * secrets are not open keeps its sealed values; only a new import of it brings a password again.
    */
   async seal(records: readonly NewLineDb[]): Promise<NewSealedLineDb[]> {
-    return Promise.all(
-      records.map(async (record) => {
-        const lost = record.id === undefined ? undefined : this._lost.get(record.id);
-        if (lost !== undefined) return { ...record, ...lost };
-        const [sealed, username, password] = await Promise.all([
+    const sealed: NewSealedLineDb[] = [];
+    // In batches, so that no task starts the crypto of thousands of lines at once.
+    for (let start = 0; start < records.length; start += openingBatch) {
+      const batch = records.slice(start, start + openingBatch).map(async (record) => {
+        const unopened = record.id === undefined ? undefined : this._unopened.get(record.id);
+        if (unopened !== undefined) return { ...record, ...unopened };
+        const [withFeature, username, password] = await Promise.all([
           this.sealFeature(record),
           this._sealValue(record.username),
           this._sealValue(record.password),
         ]);
-        return { ...sealed, username, password };
-      }),
-    );
+        return { ...withFeature, username, password };
+      });
+      sealed.push(...(await Promise.all(batch)));
+    }
+    return sealed;
   }
 
   /** For a record an earlier version stored: the sealed forms of the fields it keeps in the clear. */
@@ -60,10 +81,10 @@ export class LineSeal {
     };
   }
 
-  /** The keyed hash that indexes the record's line; a line whose secrets did not open keeps the one it had. */
+  /** The keyed hash that indexes the record's line; a line whose secrets are not open keeps the one it had. */
   async featureKeyOf(record: NewLineDb): Promise<string> {
-    const lost = record.id === undefined ? undefined : this._lost.get(record.id);
-    return lost?.featureKey ?? (await this.sealFeature(record)).featureKey;
+    const unopened = record.id === undefined ? undefined : this._unopened.get(record.id);
+    return unopened?.featureKey ?? (await this.sealFeature(record)).featureKey;
   }
 
   /** The feature's keyed hash and sealed form; the other fields as they are. */
@@ -81,86 +102,111 @@ export class LineSeal {
   }
 
   /**
-   * Run after the read. A record whose secrets do not open (their key was lost) is shown with an empty password
-   * and its keyed hash as its feature, still unique, rather than hiding the whole list, and counts as lost; a key
-   * that cannot be loaded fails the read.
+   * Run after a read of every record: each with its secrets as opened so far. One not open (waiting, or lost
+   * because its key was lost) is shown with an empty user name and password and its keyed hash as its feature,
+   * still unique, rather than hiding the whole list. What the store no longer holds is forgotten.
    */
-  async open(records: readonly SealedLineDb[]): Promise<LineDb[]> {
-    const fresh = await this._decryptNew(records.flatMap(sealedValuesOf));
-    const plainOf = (sealed: string) => this._opened.get(sealed) ?? fresh.get(sealed);
-    const lost = new Map<number, SealedSecrets>();
-    const next = new Map<string, string>();
-    const nextFeatures = new Map<string, SealedFeature>();
-    const opened = records.map(({ featureKey, plainUsername: _none, ...record }): LineDb => {
-      const [username, password, feature] = sealedValuesOf(record).map(plainOf);
-      if (username === undefined || password === undefined || feature === undefined) {
-        const { username: sealedName, password: sealedPassword, feature: sealedFeature } = record;
-        lost.set(record.id, {
-          username: sealedName,
-          password: sealedPassword,
-          feature: sealedFeature,
-          featureKey,
-        });
-        return { ...record, username: "", password: "", feature: featureKey };
+  open(records: readonly SealedLineDb[]): LineDb[] {
+    const opened = new Map<string, string>();
+    const sealedFeatures = new Map<string, SealedFeature>();
+    const unopened = new Map<number, SealedSecrets>();
+    const shown = records.map((record) => {
+      const line = this._openOne(record, unopened);
+      for (const sealed of sealedValuesOf(record)) {
+        const plain = this._opened.get(sealed);
+        if (plain !== undefined) opened.set(sealed, plain);
       }
-      next.set(record.username, username);
-      next.set(record.password, password);
-      next.set(record.feature, feature);
-      nextFeatures.set(feature, { featureKey, feature: record.feature });
-      return { ...record, username, password, feature };
+      if (!unopened.has(record.id))
+        sealedFeatures.set(line.feature, { featureKey: record.featureKey, feature: record.feature });
+      return line;
     });
-    // Keep only what the store still holds, so replaced values do not pile up.
-    this._opened = next;
-    this._sealedFeatures = nextFeatures;
-    this._lost = lost;
-    if (lost.size > 0) {
-      log.error(
-        `Could not decrypt the stored secrets of lines ${[...lost.keys()].sort((a, b) => a - b).join(", ")}`,
-      );
-    }
-    return opened;
+    this._opened = opened;
+    this._sealedFeatures = sealedFeatures;
+    this._unopened = unopened;
+    this._lost = new Map([...this._lost].filter(([id, sealed]) => sameSealed(unopened.get(id), sealed)));
+    return shown;
+  }
+
+  /** Opens records just written, between full reads, as `open` does: what the last read remembered stays. */
+  openWritten(records: readonly SealedLineDb[]): LineDb[] {
+    return records.map((record) => {
+      this._unopened.delete(record.id);
+      const line = this._openOne(record, this._unopened);
+      if (!this._unopened.has(record.id))
+        this._sealedFeatures.set(line.feature, { featureKey: record.featureKey, feature: record.feature });
+      return line;
+    });
+  }
+
+  /** Whether the record's secrets wait for `openWaiting`. */
+  isWaiting(recordId: number): boolean {
+    return this._unopened.has(recordId) && !this.isLost(recordId);
+  }
+
+  /** Whether the record's secrets, as last read, did not open. */
+  isLost(recordId: number): boolean {
+    return sameSealed(this._lost.get(recordId), this._unopened.get(recordId));
   }
 
   /**
-   * Opens records just written, between full reads: what the last read remembered stays remembered. Nothing
-   * when a secret does not open: the caller then reads everything again, as a full read handles such records.
+   * Opens every waiting record, a batch a task: the secrets of each one that opened, and null for each that did
+   * not (lost from then on); a key that cannot be loaded fails it, and the records go on waiting.
    */
-  async openWritten(records: readonly SealedLineDb[]): Promise<LineDb[] | undefined> {
-    const fresh = await this._decryptNew(records.flatMap(sealedValuesOf));
-    const opened: LineDb[] = [];
-    for (const { featureKey, plainUsername: _none, ...record } of records) {
-      const sealed = sealedValuesOf(record);
-      const [username, password, feature] = sealed.map(
-        (value) => this._opened.get(value) ?? fresh.get(value),
-      );
-      if (username === undefined || password === undefined || feature === undefined) return undefined;
-      for (const [index, plain] of [username, password, feature].entries())
-        this._opened.set(sealed[index]!, plain);
-      this._sealedFeatures.set(feature, { featureKey, feature: record.feature });
-      opened.push({ ...record, username, password, feature });
+  async openWaiting(): Promise<Map<number, LineSecrets | null>> {
+    const waiting = [...this._unopened].filter(([id]) => !this.isLost(id));
+    const results = new Map<number, LineSecrets | null>();
+    for (let start = 0; start < waiting.length; start += openingBatch) {
+      const batch = waiting.slice(start, start + openingBatch);
+      const plain = await this._decrypt(batch.flatMap(([, sealed]) => sealedValuesOf(sealed)));
+      for (const [id, sealed] of batch) {
+        // Written meanwhile, or gone: the newer values are for a later opening.
+        if (!sameSealed(this._unopened.get(id), sealed)) continue;
+        const [username, password, feature] = sealedValuesOf(sealed).map((value) => plain.get(value));
+        if (username === undefined || password === undefined || feature === undefined) {
+          this._lost.set(id, sealed);
+          results.set(id, null);
+          continue;
+        }
+        for (const value of sealedValuesOf(sealed)) this._opened.set(value, plain.get(value)!);
+        this._sealedFeatures.set(feature, { featureKey: sealed.featureKey, feature: sealed.feature });
+        this._unopened.delete(id);
+        results.set(id, { username, password, feature });
+      }
     }
-    return opened;
+    const lost = [...results].flatMap(([id, secrets]) => (secrets === null ? [id] : []));
+    if (lost.length > 0)
+      log.error(`Could not decrypt the stored secrets of lines ${lost.sort((a, b) => a - b).join(", ")}`);
+    return results;
   }
 
-  /** Whether the record's secrets did not open at the last read. */
-  isLost(recordId: number): boolean {
-    return this._lost.has(recordId);
+  /** The record as shown: its secrets if all three are open, else the stand-ins; noted in `unopened` then. */
+  private _openOne(record: SealedLineDb, unopened: Map<number, SealedSecrets>): LineDb {
+    const { featureKey, plainUsername: _none, ...fields } = record;
+    const [username, password, feature] = sealedValuesOf(record).map((sealed) => this._opened.get(sealed));
+    if (username !== undefined && password !== undefined && feature !== undefined)
+      return { ...fields, username, password, feature };
+    unopened.set(record.id, {
+      username: record.username,
+      password: record.password,
+      feature: record.feature,
+      featureKey,
+    });
+    return { ...fields, username: "", password: "", feature: featureKey };
   }
 
-  /** Opens the sealed values not opened before; one that does not open is left out. */
-  private async _decryptNew(sealedValues: readonly string[]): Promise<Map<string, string>> {
-    const fresh = new Map<string, string>();
-    const unknown = new Set(sealedValues.filter((sealed) => !this._opened.has(sealed)));
+  /** Decrypts the sealed values; one that does not open is left out. */
+  private async _decrypt(sealedValues: readonly string[]): Promise<Map<string, string>> {
+    const plain = new Map<string, string>();
     await Promise.all(
-      [...unknown].map(async (sealed) => {
+      sealedValues.map(async (sealed) => {
         try {
-          fresh.set(sealed, await this._box.decrypt(sealed));
+          plain.set(sealed, await this._box.decrypt(sealed));
         } catch (error) {
           if (!(error instanceof SecretOpenError)) throw error;
         }
       }),
     );
-    return fresh;
+    return plain;
   }
 
   private async _sealValue(plain: string): Promise<string> {
@@ -168,6 +214,16 @@ export class LineSeal {
     this._opened.set(sealed, plain);
     return sealed;
   }
+}
+
+function sameSealed(a: SealedSecrets | undefined, b: SealedSecrets | undefined): boolean {
+  return (
+    a !== undefined &&
+    b !== undefined &&
+    a.username === b.username &&
+    a.password === b.password &&
+    a.feature === b.feature
+  );
 }
 
 /** The sealed values of a record, in the order user name, password, feature. */

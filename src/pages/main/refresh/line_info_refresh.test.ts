@@ -37,6 +37,19 @@ describe("LineInfoRefresh", () => {
     expect(h.controls.requests()).toHaveLength(0);
   });
 
+  it("asks about stored lines only once the store has opened their secrets", async () => {
+    const lines = await importLines(h, known[0]!);
+    const line = lines[0]!;
+    const feature = line.feature;
+    // As after a start: the line is shown before its feature is opened.
+    line.feature = "";
+    vi.spyOn(h.lines, "openSecrets").mockImplementation(async () => {
+      line.feature = feature;
+    });
+    expect(await refresh.refresh(lines)).toBe(true);
+    expect(line.invalid).toBe(false);
+  });
+
   it.each([
     [false, true],
     [true, false],

@@ -30,10 +30,12 @@ export class LineInfoRefresh {
   async refresh(lines: Line[], { autoSave = true, silent = false }: RefreshOptions = {}): Promise<boolean> {
     if (lines.length === 0) return false;
     const response = await ToastLoadingUtil.perform(
-      () => this._deps.ipList(lines.map((line) => line.feature)),
-      {
-        withLoading: !silent,
+      async () => {
+        // The features of stored lines may not be open yet; lines not yet stored have theirs.
+        if (lines.some((line) => line.id !== null)) await this._deps.lines.openSecrets();
+        return this._deps.ipList(lines.map((line) => line.feature));
       },
+      { withLoading: !silent },
     );
     if (isNotOk(response)) return false;
     const dataList = readDataList(response.data);
