@@ -4,7 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConnectionUnit } from "@/models/line/connection_unit";
 import type { Line } from "@/models/line/line";
 import { SecretMapPref } from "@/platform/pref_values";
-import { type AccelerateService, unusableCredentialsText } from "@/services/accelerate_service";
+import {
+  type AccelerateService,
+  lostPasswordText,
+  unusableCredentialsText,
+} from "@/services/accelerate_service";
 import { ConnectionState, ConnectState } from "@/services/connection_state";
 import { toastLoadingState } from "@/state/toast_loading_state";
 import { ToastType } from "@/state/toast_loading_util";
@@ -130,9 +134,7 @@ describe("connecting", () => {
     await advanceUntil(() => states.length === 3);
     expect(names()).toEqual(["connecting", "failed", "disconnected"]);
     expect(h.plugin.starts).toHaveLength(0);
-    expect(toastLoadingState.toast?.message).toBe(
-      "This line's password can no longer be read, please import it again",
-    );
+    expect(toastLoadingState.toast?.message).toBe(lostPasswordText);
   });
 
   it.each([

@@ -54,6 +54,7 @@ const defaultDependencies = (): DefaultedDependencies => ({
 });
 
 /** Said on Connect through a line whose values the engine's configuration cannot carry. */
+export const lostPasswordText = "This line's password is lost, please import it again";
 export const unusableCredentialsText =
   "This line cannot connect: its user name or password holds a comma, a line break or another control character";
 
@@ -210,7 +211,7 @@ export class AccelerateService {
     }
     if (await this._deps.hasLostPassword(line)) {
       this._setConnectState(ConnectState.failed);
-      this._deps.showWarning("This line's password can no longer be read, please import it again");
+      this._deps.showWarning(lostPasswordText);
       return;
     }
     if (refusesProxyLine({ host: line.ip, username: line.username, password: line.password })) {

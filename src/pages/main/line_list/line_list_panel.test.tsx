@@ -5,9 +5,13 @@ import type { LineFields } from "@/models/line/line";
 import { noLinesText } from "@/pages/main/line_list/line_list_panel";
 import { deleteLineResourceText } from "@/pages/main/manage/sheet_dialogs";
 import { listenForBackAction } from "@/platform/back_action";
+import { lostPasswordText } from "@/services/accelerate_service";
 import { ConnectState } from "@/services/connection_state";
+import { LineManageService } from "@/services/line_manage_service";
+import { ToastLoadingUtil, ToastType } from "@/state/toast_loading_util";
 import { type LineListFixture, longPress, startLineList, storeGroup } from "@/test_support/line_list_fixture";
 import { sampleLine } from "@/test_support/sample_line";
+import { testSecretBox } from "@/test_support/test_secret_box";
 
 let fixture: LineListFixture;
 
@@ -69,6 +73,25 @@ describe("LineListPanel", () => {
     expect(element.element().querySelector(".line-row-fail")?.textContent ?? null).toBe(mark);
     if (mark) await expect.element(element).toBeDisabled();
     else await expect.element(element).toBeEnabled();
+  });
+
+  it("marks a line whose password can no longer be read, which cannot be chosen; its toast reads in full", async () => {
+    // Stored under keys this store does not hold, as after the device lost them.
+    const other = await new LineManageService({
+      databaseName: fixture.databaseName,
+      secretBox: testSecretBox(),
+    }).init();
+    await storeGroup(other, "Line1", [sampleLine({ ip: "192.0.2.7" })]);
+    other.close();
+    await fixture.lines.refreshLineGroups();
+    await expand(/^Line1/);
+    await expect.element(row("192.0.2.7")).toBeDisabled();
+    expect(row("192.0.2.7").element().querySelector(".line-row-fail")?.textContent).toBe("Import again");
+
+    ToastLoadingUtil.showToast(lostPasswordText, { type: ToastType.warn });
+    const message = page.getByText(lostPasswordText);
+    await expect.element(message).toBeVisible();
+    expect(message.element().scrollHeight).toBeLessThanOrEqual(message.element().clientHeight);
   });
 
   it("names kinds of IP and shows a neutral mark for a location without a flag", async () => {

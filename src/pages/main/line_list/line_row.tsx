@@ -12,6 +12,7 @@ import { tapLine } from "@/pages/main/actions/tap_line";
 import { ariaChecked, SelectCheckBox } from "@/pages/main/line_list/select_check_box";
 import { SelectStatus } from "@/pages/main/line_list/select_status";
 import { MainController } from "@/pages/main/main_controller";
+import { LineManageService } from "@/services/line_manage_service";
 import "./line_row.css";
 
 const flagCodes = new Set(countryCodes);
@@ -22,24 +23,28 @@ export const LineRow = observer(function LineRow({ line }: { line: Line }) {
   return main.isManageMode ? <ManageLineRow line={line} /> : <NormalLineRow line={line} />;
 });
 
-/** Chooses the line to connect through; an expired or invalid line cannot be chosen. */
+/**
+ * Chooses the line to connect through; an expired or invalid line cannot be chosen, nor one whose password
+ * can no longer be read.
+ */
 const NormalLineRow = observer(function NormalLineRow({ line }: { line: Line }) {
   const main = useController(MainController);
+  const lines = useController(LineManageService);
   const isSelected = useComputed(() => main.selectedLine?.equals(line) ?? false, [main, line]);
-  const unusable = line.expired || line.invalid;
+  const failure = failureText(line, lines.hasLostPassword(line));
   return (
     // biome-ignore lint/a11y/useSemanticElements: a native radio input cannot hold the row's content
     <button
       type="button"
       role="radio"
       aria-checked={isSelected}
-      disabled={unusable}
+      disabled={failure !== null}
       className={`line-row${isSelected ? " line-row-selected" : ""}`}
       onClick={() => tapLine(line).catch(handleUncaughtError)}
     >
       <LineRowContent
         line={line}
-        mark={unusable ? <FailMark invalid={line.invalid} /> : <RadioMark selected={isSelected} />}
+        mark={failure ? <FailMark text={failure} /> : <RadioMark selected={isSelected} />}
       />
     </button>
   );
@@ -111,11 +116,18 @@ function LatencyTip({ delay }: { delay: number }) {
   );
 }
 
-function FailMark({ invalid }: { invalid: boolean }) {
+/** Why the line cannot be chosen, or null when it can; importing again mends a lost password. */
+function failureText(line: Line, lostPassword: boolean): string | null {
+  if (line.invalid) return "Fail";
+  if (lostPassword) return "Import again";
+  return line.expired ? "Expired" : null;
+}
+
+function FailMark({ text }: { text: string }) {
   return (
     <span className="line-row-fail">
       <span className="line-row-dot" />
-      {invalid ? "Fail" : "Expired"}
+      {text}
     </span>
   );
 }
