@@ -16,6 +16,9 @@ import { MainController } from "@/pages/main/main_controller";
 import { LineManageService } from "@/services/line_manage_service";
 import "./line_group_panel.css";
 
+/** Stands in the header of a group whose name was emptied, so it still reads as a group. */
+export const unnamedGroupText = "Unnamed group";
+
 interface LineGroupPanelProps {
   group: LineGroup;
   isExpanded: boolean;
@@ -24,7 +27,7 @@ interface LineGroupPanelProps {
 /** A collapsible card of one group: its header, and its lines while expanded. */
 export const LineGroupPanel = observer(function LineGroupPanel({ group, isExpanded }: LineGroupPanelProps) {
   return (
-    <section className="line-group" aria-label={group.name}>
+    <section className="line-group" aria-label={group.name || unnamedGroupText}>
       <GroupHeader group={group} isExpanded={isExpanded} />
       {isExpanded && group.lines.length > 0 && (
         <div className="line-group-lines">
@@ -65,7 +68,9 @@ const GroupHeader = observer(function GroupHeader({ group, isExpanded }: LineGro
               <span className="visually-hidden">{group.name}</span>
             </span>
           ) : (
-            <span className="line-group-name">{group.name}</span>
+            <span className={`line-group-name${group.name ? "" : " line-group-name-none"}`}>
+              {group.name || unnamedGroupText}
+            </span>
           )}
           <span className="line-group-added">Added Time: {DateUtil.timestampToDate(group.createTime)}</span>
         </span>

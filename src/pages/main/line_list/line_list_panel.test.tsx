@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { appNavigator } from "@/framework/navigator";
 import type { LineFields } from "@/models/line/line";
+import { unnamedGroupText } from "@/pages/main/line_list/line_group_panel";
 import { noLinesText } from "@/pages/main/line_list/line_list_panel";
 import { deleteLineResourceText } from "@/pages/main/manage/sheet_dialogs";
 import { listenForBackAction } from "@/platform/back_action";
@@ -110,6 +111,24 @@ describe("LineListPanel", () => {
     expect(response.headers.get("content-type")).toContain("image/svg+xml");
     for (const ip of ["192.0.2.2", "192.0.2.3"])
       expect(row(ip).element().querySelector(".line-row-flag-unknown")).not.toBeNull();
+  });
+
+  it("reads cleanly without an address or a group name", async () => {
+    await storeGroup(fixture.lines, "", [sampleLine({ ip: "192.0.2.4", address: "" })]);
+    await storeGroup(fixture.lines, "Line2", [sampleLine({ ip: "192.0.2.5" })]);
+    const unnamed = page.getByRole("region", { name: unnamedGroupText });
+    await expect.element(unnamed).toBeVisible();
+    // The name's line holds its place and says that the group has none, in grey.
+    const name = unnamed.element().querySelector<HTMLElement>(".line-group-name")!;
+    expect([name.textContent, name.getBoundingClientRect().height]).toEqual([unnamedGroupText, 20]);
+    expect(getComputedStyle(name).color).toBe("rgb(126, 125, 133)");
+    await unnamed.getByRole("button", { name: /Added Time/ }).click();
+    await expand(/^Line2/);
+    // No divider stands before the IP where there is no address to divide it from.
+    const firstLineOf = (ip: string) => row(ip).element().querySelector(".line-row-line")!;
+    await expect.element(row("192.0.2.4")).toBeVisible();
+    expect(firstLineOf("192.0.2.4").querySelectorAll(".line-row-divider")).toHaveLength(0);
+    expect(firstLineOf("192.0.2.5").querySelectorAll(".line-row-divider")).toHaveLength(1);
   });
 
   it("shows names and addresses as text, never as markup", async () => {

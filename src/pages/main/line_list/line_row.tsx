@@ -80,8 +80,12 @@ function LineRowContent({ line, mark }: { line: Line; mark: ReactNode }) {
     <>
       <span className="line-row-line">
         <CountryFlag code={line.locationCode} />
-        <span className="line-row-address">{line.address}</span>
-        <span className="line-row-divider" />
+        {line.address !== "" && (
+          <>
+            <span className="line-row-address">{line.address}</span>
+            <span className="line-row-divider" />
+          </>
+        )}
         <span className="line-row-ip">{line.ip}</span>
         <span className="line-row-mark">{mark}</span>
       </span>
