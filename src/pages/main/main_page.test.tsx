@@ -89,6 +89,21 @@ afterEach(async () => {
   await Dexie.delete(databaseName);
 });
 
+/** The top of the line box each character of `element`'s text stands on, in order. */
+function characterTops(element: Element): number[] {
+  const tops: number[] = [];
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    for (let offset = 0; offset < (node as Text).length; offset++) {
+      const range = document.createRange();
+      range.setStart(node, offset);
+      range.setEnd(node, offset + 1);
+      tops.push(Math.round(range.getBoundingClientRect().top));
+    }
+  }
+  return tops;
+}
+
 const managementRow = () => page.getByRole("button", { name: "Management" });
 
 describe("MainPage", () => {
@@ -128,6 +143,22 @@ describe("MainPage", () => {
       main.setSelectedLine(stored);
       await expect.element(latency).toHaveTextContent(text === "" ? /^$/ : text);
       expect(getComputedStyle(latency.element()).color).toBe(colour);
+    }
+  });
+
+  it("wraps a long IPv6 address only between its groups", async () => {
+    const address = "2001:0db8:85a3:0000:0000:8a2e:0370:7334";
+    user.set({ ipAddress: address, region: "Singapore", isMainland: false });
+    renderApp(<MainPage />);
+    const line = page.getByText(/^IP Address: /);
+    await expect.element(line).toHaveTextContent(`IP Address: ${address}`);
+    const tops = characterTops(line.element());
+    expect(new Set(tops).size).toBeGreaterThan(1);
+    const groups = address.split(":");
+    let index = "IP Address: ".length;
+    for (const group of groups) {
+      expect(new Set(tops.slice(index, index + group.length)).size, group).toBe(1);
+      index += group.length + 1;
     }
   });
 

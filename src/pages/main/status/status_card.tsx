@@ -1,5 +1,6 @@
 import { MapPin } from "lucide-react";
 import { observer } from "mobx-react-lite";
+import { Fragment, type ReactNode } from "react";
 import { useController } from "@/framework/use_controller";
 import { tapConnectControl } from "@/pages/main/actions/tap_connect_control";
 import { MainCardTitle } from "@/pages/main/main_card_title";
@@ -43,7 +44,7 @@ const PublicIdentity = observer(function PublicIdentity() {
   const user = useController(UserService);
   return (
     <>
-      <p className="status-card-ip">IP Address: {user.ipAddress || "-"}</p>
+      <p className="status-card-ip">IP Address: {breakableAtColons(user.ipAddress || "-")}</p>
       <p className="status-card-location">
         <MapPin aria-hidden="true" />
         <span>Location: {user.region || "-"}</span>
@@ -51,6 +52,21 @@ const PublicIdentity = observer(function PublicIdentity() {
     </>
   );
 });
+
+/** An IPv6 address wraps after a colon, keeping each group of digits whole. */
+function breakableAtColons(address: string): ReactNode {
+  return address.split(":").map((group, index) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the groups are fixed by their place in the address
+    <Fragment key={index}>
+      {index > 0 && (
+        <>
+          :<wbr />
+        </>
+      )}
+      {group}
+    </Fragment>
+  ));
+}
 
 const ConnectControl = observer(function ConnectControl() {
   const accelerate = useController(AccelerateService);
