@@ -1,4 +1,6 @@
+import { allConnectionStrings } from "@backend/data/lines";
 import { expect, type Locator, type Page } from "@playwright/test";
+import { PNG } from "pngjs";
 import {
   ball,
   connectedText,
@@ -13,7 +15,15 @@ import {
   statusRow,
   toast,
 } from "./main_screen_parts";
-import { backendRequests, backToForeground, openAgreedApp, settled, steerBackend, test } from "./support";
+import {
+  backendRequests,
+  backToForeground,
+  importFromClipboard,
+  openAgreedApp,
+  settled,
+  steerBackend,
+  test,
+} from "./support";
 
 const nyc = knownLineAt("198.51.100.11");
 const dallas = knownLineAt("198.51.100.12");
@@ -164,6 +174,36 @@ test("a latency run re-sorts the rows as its results arrive", async ({ page }) =
   ]);
   await expect(row(page, dallas)).toContainText("Timeout");
   await expect(page.getByTestId("selected-latency")).toHaveText("300 ms");
+});
+
+test("the tab bar draws the page's glow where it stands, pinned or not, so no straight edge cuts it", async ({
+  page,
+}) => {
+  await importFromClipboard(page, allConnectionStrings);
+  await page.getByRole("button", { name: /^Line1/ }).click();
+  await expect(page.getByRole("radio").first()).toBeVisible();
+  const scroller = page.locator(".main-scroll");
+  const bar = page.locator(".main-tab-bar");
+  const naturalTop = await bar.evaluate((element) => (element as HTMLElement).offsetTop);
+  // Half way up the glow, then pinned under the app bar.
+  for (const scrollTop of [naturalTop - 150, naturalTop + 200]) {
+    await scroller.evaluate((element, top) => {
+      element.scrollTop = top;
+    }, scrollTop);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const top = Math.round((await bar.boundingBox())!.y);
+    const shot = PNG.sync.read(await page.screenshot());
+    // Beside the tabs, in the bar's own padding: just above its top edge and just below it.
+    const pixel = (y: number) => [
+      ...shot.data.subarray((y * shot.width + 370) * 4, (y * shot.width + 370) * 4 + 3),
+    ];
+    const [above, below] = [pixel(top - 2), pixel(top + 2)];
+    expect(Math.max(...above), "the glow shows above the bar").toBeGreaterThan(12);
+    for (const [channel, value] of above.entries())
+      expect(Math.abs(value - below[channel]!), `${above} over ${below}`).toBeLessThanOrEqual(3);
+  }
 });
 
 test.describe("a backend that fails, dawdles or garbles leaves the screen usable", () => {

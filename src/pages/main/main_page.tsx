@@ -17,6 +17,7 @@ import { useConnectionAnnouncements } from "@/pages/main/status/connection_annou
 import { RegionUnavailablePanel } from "@/pages/main/status/region_unavailable_panel";
 import { StatusCard } from "@/pages/main/status/status_card";
 import { ToolsRow } from "@/pages/main/status/tools_row";
+import { useTabBarBackdrop } from "@/pages/main/tab_bar_backdrop";
 import { onAppResumed } from "@/platform/app_lifecycle";
 import { AccelerateService } from "@/services/accelerate_service";
 import { LineManageService } from "@/services/line_manage_service";
@@ -62,6 +63,7 @@ function MainContent() {
     () => new PullToRefresh(() => controller.refreshLinesInfo(lines.uniqueLines, { silent: true })),
   );
   usePullGesture(scroller, pull);
+  useTabBarBackdrop(scroller, tabAnchor);
   const bringTabBarUp = () => {
     const element = scroller.current;
     const anchor = tabAnchor.current;
