@@ -23,7 +23,7 @@ export function DevPanel() {
         aria-controls="dev-panel-sheet"
         onClick={() => setOpen((wasOpen) => !wasOpen)}
       >
-        <Wrench size={16} aria-hidden />
+        <Wrench size={12} aria-hidden />
       </button>
     </div>
   );
