@@ -1,7 +1,8 @@
 import type { PluginListenerHandle } from "@capacitor/core";
-import { Directory, Filesystem, type FilesystemPlugin } from "@capacitor/filesystem";
+import { Directory, type FilesystemPlugin } from "@capacitor/filesystem";
 import { FileOpener, type FileOpenerPlugin } from "@capacitor-community/file-opener";
 import { CapacitorDownloader, type CapacitorDownloaderPlugin } from "@capgo/capacitor-downloader";
+import { appDirectories } from "@/platform/app_directories";
 import type { InstallerEventData, PackageInstallerChannel } from "./definitions";
 
 const packageType = "application/vnd.android.package-archive";
@@ -24,13 +25,6 @@ export interface DevicePackageInstallerDependencies {
   newId: () => string;
 }
 
-const defaultDependencies = (): DevicePackageInstallerDependencies => ({
-  downloader: CapacitorDownloader,
-  files: Filesystem,
-  opener: FileOpener,
-  newId: () => crypto.randomUUID(),
-});
-
 /**
  * The channel on a device: the system's download manager (through the downloader plugin) fetches the package
  * into the app's external files, and the file opener hands it to the system installer. Their events become the
@@ -40,7 +34,13 @@ const defaultDependencies = (): DevicePackageInstallerDependencies => ({
 export function devicePackageInstaller(
   deps: Partial<DevicePackageInstallerDependencies> = {},
 ): PackageInstallerChannel {
-  const { downloader, files, opener, newId } = { ...defaultDependencies(), ...deps };
+  const {
+    downloader = CapacitorDownloader,
+    // The registered directories, looked up only when none are handed in.
+    files = appDirectories(),
+    opener = FileOpener,
+    newId = () => crypto.randomUUID(),
+  } = deps;
   const listeners = new Set<(event: InstallerEventData) => void>();
   const emit = (status: string, value = "") => {
     for (const listener of listeners) listener({ status, value });

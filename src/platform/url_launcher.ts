@@ -1,4 +1,5 @@
 import { AppLauncher } from "@capacitor/app-launcher";
+import { PlatformSlot } from "@/platform/platform_slot";
 import { isBrowserBuild } from "@/settings";
 
 /** Opens an address outside the app: the system's handler on a device, a new tab in the browser. */
@@ -19,13 +20,12 @@ const browserLauncher: UrlLauncher = {
   },
 };
 
-let current: UrlLauncher | undefined;
+const slot = new PlatformSlot<UrlLauncher>("URL launcher");
 
 export function registerUrlLauncher(): void {
-  current = isBrowserBuild ? browserLauncher : deviceLauncher;
+  slot.register(isBrowserBuild ? browserLauncher : deviceLauncher);
 }
 
 export function urlLauncher(): UrlLauncher {
-  if (!current) throw new Error("The URL launcher is not registered");
-  return current;
+  return slot.get();
 }

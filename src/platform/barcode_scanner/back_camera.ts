@@ -1,3 +1,5 @@
+import { PlatformSlot } from "@/platform/platform_slot";
+
 /** The camera's zoom, where the camera offers one. */
 export interface ZoomControl {
   readonly min: number;
@@ -28,9 +30,18 @@ interface ZoomRange {
   max: number;
 }
 
+const slot = new PlatformSlot<MediaDevices>("camera");
+
+/** The web view's media devices give the camera's pictures; a web view without them has no camera to open. */
+export function registerCamera(): void {
+  const devices = navigator.mediaDevices as MediaDevices | undefined;
+  if (!devices) throw new Error("This web view offers no media devices");
+  slot.register(devices);
+}
+
 /** Opens the back camera; rejects when there is none, it is busy, or the permission is refused. */
 export async function openBackCamera(): Promise<CameraSession> {
-  const stream = await navigator.mediaDevices.getUserMedia({ audio: false, video: backCameraConstraints });
+  const stream = await slot.get().getUserMedia({ audio: false, video: backCameraConstraints });
   const track = stream.getVideoTracks()[0];
   return {
     stream,

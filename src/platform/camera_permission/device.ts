@@ -1,5 +1,6 @@
-import { Camera, type CameraPlugin } from "@capacitor/camera";
+import type { CameraPlugin } from "@capacitor/camera";
 import { AndroidSettings, NativeSettings, type NativeSettingsPlugin } from "capacitor-native-settings";
+import { imagePicker } from "@/platform/image_picker";
 import type { CameraPermissionChannel, PermissionStatus } from "./definitions";
 
 /** Android answers "denied" only once it will not ask again; before that the state is one of the prompts. */
@@ -10,7 +11,7 @@ function statusOf(state: string): PermissionStatus {
 
 /** The channel on a device: the camera plugin's permission calls and the system's app-details screen. */
 export function deviceCameraPermission(
-  camera: Pick<CameraPlugin, "checkPermissions" | "requestPermissions"> = Camera,
+  camera: Pick<CameraPlugin, "checkPermissions" | "requestPermissions"> = imagePicker(),
   settings: Pick<NativeSettingsPlugin, "openAndroid"> = NativeSettings,
 ): CameraPermissionChannel {
   return {
