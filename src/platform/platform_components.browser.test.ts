@@ -26,6 +26,7 @@ it("registers the camera, image picker, application directories, URL launcher an
   document.body.append(container);
   const remove = createWebView({
     allowedOrigin: "https://example.com",
+    admitMessage: () => true,
     onMessage: () => {},
     onPageFinished: () => {},
     onNavigationBlocked: () => {},
