@@ -155,7 +155,7 @@ test("a line that ran out while it stayed chosen is refused at Connect and then 
   await expect(row(page, shortLived)).toContainText("Expired");
 });
 
-test("a line whose password went with the lost secrets key is refused at Connect until it is imported again", async ({
+test("a line whose password went with the lost secrets key cannot be chosen until it is imported again", async ({
   page,
 }) => {
   await importAndExpand(page, [nyc]);
@@ -170,12 +170,10 @@ test("a line whose password went with the lost secrets key is refused at Connect
   );
   await page.reload();
   await page.getByRole("button", { name: /^Line1/ }).click();
-  const failed = statusReads(page, "Disconnecting...");
-  await connectThrough(page, nyc);
-  await expect(
-    toast(page, "This line's password can no longer be read, please import it again"),
-  ).toBeVisible();
-  await failed;
+  await expect(row(page, nyc)).toBeDisabled();
+  await expect(row(page, nyc)).toContainText("Import again");
+  await ball(page, "Connect").click();
+  await expect(toast(page, "Please select the line first")).toBeVisible();
   await expectRefused(page);
   expect(await lastProxyConfig(page)).toBeNull();
 
