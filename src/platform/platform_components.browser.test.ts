@@ -20,7 +20,7 @@ it("registers the camera, image picker, application directories, URL launcher an
   registerPlatformComponents(platformComponents, report);
   expect(report).not.toHaveBeenCalled();
   // The plugins' proxies: comparing them by content would call into them.
-  expect(imagePicker() === Camera && appDirectories() === Filesystem).toBe(true);
+  expect((await imagePicker()).camera === Camera && appDirectories() === Filesystem).toBe(true);
   expect(urlLauncher().open).toBeTypeOf("function");
   const container = document.createElement("div");
   document.body.append(container);

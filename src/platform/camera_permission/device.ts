@@ -9,17 +9,22 @@ function statusOf(state: string): PermissionStatus {
   return state === "denied" ? "permanentlyDenied" : "denied";
 }
 
+type CameraPermissions = Pick<CameraPlugin, "checkPermissions" | "requestPermissions">;
+
 /** The channel on a device: the camera plugin's permission calls and the system's app-details screen. */
 export function deviceCameraPermission(
-  camera: Pick<CameraPlugin, "checkPermissions" | "requestPermissions"> = imagePicker(),
+  camera?: CameraPermissions,
   settings: Pick<NativeSettingsPlugin, "openAndroid"> = NativeSettings,
 ): CameraPermissionChannel {
+  // The registered image picker's, unless one is handed in.
+  const plugin = async (): Promise<{ camera: CameraPermissions }> => (camera ? { camera } : imagePicker());
   return {
     async checkStatus() {
-      return { value: statusOf((await camera.checkPermissions()).camera) };
+      return { value: statusOf((await (await plugin()).camera.checkPermissions()).camera) };
     },
     async request() {
-      return { value: statusOf((await camera.requestPermissions({ permissions: ["camera"] })).camera) };
+      const answer = await (await plugin()).camera.requestPermissions({ permissions: ["camera"] });
+      return { value: statusOf(answer.camera) };
     },
     async openAppSettings() {
       return { value: (await settings.openAndroid({ option: AndroidSettings.ApplicationDetails })).status };

@@ -1,7 +1,7 @@
 import countryCodes from "virtual:country-codes";
 import { Clock, Globe } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { useComputed } from "@/framework/use_computed";
 import { useController } from "@/framework/use_controller";
 import { DateUtil } from "@/lib/date_util";
@@ -29,9 +29,8 @@ export const LineRow = observer(function LineRow({ line }: { line: Line }) {
  */
 const NormalLineRow = observer(function NormalLineRow({ line }: { line: Line }) {
   const main = useController(MainController);
-  const lines = useController(LineManageService);
   const isSelected = useComputed(() => main.selectedLine?.equals(line) ?? false, [main, line]);
-  const failure = failureText(line, lines.hasLostPassword(line));
+  const failure = failureText(line, useLostPassword(line));
   return (
     // biome-ignore lint/a11y/useSemanticElements: a native radio input cannot hold the row's content
     <button
@@ -118,6 +117,20 @@ function LatencyTip({ delay }: { delay: number }) {
       {delayText(delay)}
     </span>
   );
+}
+
+/** Whether the line's password can no longer be read: known once the store has opened the lines' secrets. */
+function useLostPassword(line: Line): boolean {
+  const lines = useController(LineManageService);
+  const [lost, setLost] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    lines.hasLostPassword(line).then((answer) => shown && setLost(answer), handleUncaughtError);
+    return () => {
+      shown = false;
+    };
+  }, [lines, line]);
+  return lost;
 }
 
 /** Why the line cannot be chosen, or null when it can; importing again mends a lost password. */
