@@ -5,6 +5,7 @@ import { configureHttpClient, type HttpClientOptions } from "@/http/http_client"
 import { PackageInstaller, type PackageInstallerClient } from "@/package_installer/package_installer";
 import { DialogUtil } from "@/pages/common/dialog_util";
 import { LineDetectionController } from "@/pages/line_detection/line_detection_controller";
+import { MainActions, wireMainActions } from "@/pages/main/actions/action_dependencies";
 import { IpInfoLookup } from "@/pages/main/ip_info_lookup";
 import { MainController, type MainControllerDependencies } from "@/pages/main/main_controller";
 import { ScanQrController } from "@/pages/scan_qr/scan_qr_controller";
@@ -152,16 +153,23 @@ export function composeApp(overrides: AppOverrides = {}): ComposedApp {
       dependencies() {
         // The splash sequence has brought the services up before it shows the main route.
         const user = registry.find(UserService);
+        const accelerate = registry.find(AccelerateService);
         const controller = new MainController({
           checkUpdate: (options) => versionChecker.checkUpdate(options),
           ipInfoLookup: new IpInfoLookup({ publicAddress: () => user.ipAddress }),
           ping: (host) => PingUtil.tcpPing(host, channels.ping),
           lines: lines(),
-          accelerate: registry.find(AccelerateService),
+          accelerate,
           user,
           ...overrides.main,
         });
         registry.put(controller, { permanent: true });
+        const actions = wireMainActions({
+          main: controller,
+          accelerate,
+          lines: registry.find(LineManageService),
+        });
+        registry.put(new MainActions(actions), { permanent: true });
       },
     },
     ScanQrBinding: {

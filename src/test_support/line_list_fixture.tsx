@@ -3,11 +3,12 @@ import { vi } from "vitest";
 import { registry } from "@/framework/registry";
 import { type Line, LineGroup } from "@/models/line/line";
 import { longPressMs } from "@/pages/common/tap_detector";
+import { MainActions, wireMainActions } from "@/pages/main/actions/action_dependencies";
 import { LineListPanel } from "@/pages/main/line_list/line_list_panel";
 import { MainController } from "@/pages/main/main_controller";
 import { LineManageSheetSlot } from "@/pages/main/manage/line_manage_bottom_sheet";
 import { AccelerateService } from "@/services/accelerate_service";
-import { ConnectionState } from "@/services/connection_state";
+import { ConnectionState, ConnectState } from "@/services/connection_state";
 import { LineManageService } from "@/services/line_manage_service";
 import { renderApp, resetApp } from "@/test_support/app_view_harness";
 import { testSecretBox } from "@/test_support/test_secret_box";
@@ -28,6 +29,7 @@ export function longPress(element: Element): void {
 export class FakeAccelerate {
   readonly connection = new ConnectionState();
   readonly switched: Line[] = [];
+  readonly toggled: Array<Line | null> = [];
 
   get connectState() {
     return this.connection.connectState;
@@ -37,8 +39,16 @@ export class FakeAccelerate {
     return this.connection.currentLine;
   }
 
+  get isDisconnected() {
+    return this.connection.connectState === ConnectState.disconnected;
+  }
+
   switchLine(line: Line): void {
     this.switched.push(line);
+  }
+
+  toggleConnection(line: Line | null): void {
+    this.toggled.push(line);
   }
 }
 
@@ -76,6 +86,7 @@ export async function startLineList(): Promise<LineListFixture> {
   const main = registry.put(new MainController(), { permanent: true });
   const accelerate = new FakeAccelerate();
   registry.put(accelerate as unknown as AccelerateService, { as: AccelerateService });
+  registry.put(new MainActions(wireMainActions({ main, accelerate, lines })), { permanent: true });
   // Room above the list, as the main screen has, for the popup that stands above a header.
   renderApp(
     <div data-testid="list-scroller" style={{ height: "100%", overflowY: "auto", paddingTop: 120 }}>

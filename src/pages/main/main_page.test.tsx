@@ -6,6 +6,7 @@ import { appNavigator } from "@/framework/navigator";
 import { registry } from "@/framework/registry";
 import { IpQueryResult } from "@/models/ip_query_result";
 import type { Line } from "@/models/line/line";
+import { MainActions, wireMainActions } from "@/pages/main/actions/action_dependencies";
 import { MainController } from "@/pages/main/main_controller";
 import { MainPage } from "@/pages/main/main_page";
 import { listenForBackAction } from "@/platform/back_action";
@@ -21,15 +22,6 @@ import { testSecretBox } from "@/test_support/test_secret_box";
 
 class MainScreenAccelerate extends FakeAccelerate {
   connectedDuration = 0;
-  readonly toggled: Array<Line | null> = [];
-
-  get isDisconnected() {
-    return this.connectState === ConnectState.disconnected;
-  }
-
-  toggleConnection(line: Line | null): void {
-    this.toggled.push(line);
-  }
 }
 
 /** The public-IP service with an answer a test sets. */
@@ -77,6 +69,7 @@ beforeEach(async () => {
   });
   accelerate = new MainScreenAccelerate();
   registry.put(accelerate as unknown as AccelerateService, { as: AccelerateService });
+  registry.put(new MainActions(wireMainActions({ main, accelerate, lines })), { permanent: true });
   user = new FakeUser();
   registry.put(user as unknown as UserService, { as: UserService });
 });

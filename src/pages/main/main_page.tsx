@@ -116,11 +116,12 @@ const TabPanel = observer(function TabPanel() {
 
 const TabContent = observer(function TabContent() {
   const controller = useController(MainController);
+  const user = useController(UserService);
   if (controller.tabIndex === 0) return <LineListPanel />;
   // Drawn anew each time the tab is shown, its field starting with the public address of that moment.
   return (
     <LineDetection
-      initialIp={UserService.to.ipAddress}
+      initialIp={user.ipAddress}
       padding={{ top: 12 }}
       ipQueryResult={controller.ipQueryResult}
       onResult={(result) => controller.setIpQueryResult(result)}

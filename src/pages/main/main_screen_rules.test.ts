@@ -1,6 +1,8 @@
 import { standInLines } from "@backend/data/lines";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { registry } from "@/framework/registry";
 import type { Line } from "@/models/line/line";
+import { MainActions } from "@/pages/main/actions/action_dependencies";
 import { tapConnectControl } from "@/pages/main/actions/tap_connect_control";
 import { MainController } from "@/pages/main/main_controller";
 import { SecretMapPref } from "@/platform/pref_values";
@@ -44,7 +46,7 @@ describe("the connect control", () => {
   it("connects through the selected line while it is stored", async () => {
     const line = await storedLine();
     h.main.setSelectedLine(line);
-    tapConnectControl();
+    tapConnectControl(registry.find(MainActions).dependencies);
     expect(h.accelerate.connectState).toBe(ConnectState.connecting);
     expect(h.accelerate.currentLine?.equals(line)).toBe(true);
     await connectionDone(line);
@@ -62,7 +64,7 @@ describe("the connect control", () => {
     ],
   ])("warns with %s and stays disconnected", async (_name, select) => {
     h.main.setSelectedLine(await select());
-    tapConnectControl();
+    tapConnectControl(registry.find(MainActions).dependencies);
     expect(toastLoadingState.toast).toMatchObject({ message: "Please select the line first", type: "warn" });
     expect(h.accelerate.connectState).toBe(ConnectState.disconnected);
   });

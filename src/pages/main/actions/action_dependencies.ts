@@ -3,20 +3,20 @@ import type { Line, LineGroup } from "@/models/line/line";
 import type { LineId } from "@/models/line/line_id";
 import { DialogUtil } from "@/pages/common/dialog_util";
 import { reportStoreFailure } from "@/pages/main/actions/store_failure";
-import { MainController } from "@/pages/main/main_controller";
+import type { MainController } from "@/pages/main/main_controller";
 import {
   deleteLineResourceText,
   type MergeNameBox,
   showDeleteLineConfirmDialog,
   showMergeGroupSetNameDialog,
 } from "@/pages/main/manage/sheet_dialogs";
-import { AccelerateService, ConnectState } from "@/services/accelerate_service";
-import { LineManageService } from "@/services/line_manage_service";
+import { type AccelerateService, ConnectState } from "@/services/accelerate_service";
+import type { LineManageService } from "@/services/line_manage_service";
 import { showWarnToast } from "@/state/toast_loading_util";
 
 /**
- * What the main screen's actions read and call, one record for all of them. An action takes the record with any
- * entries replaced, and uses only the entries it needs.
+ * What the main screen's actions read and call, one record for all of them. Each action takes the record and
+ * uses only the entries it needs.
  */
 export interface MainActionDependencies {
   /** The manage-mode selection as it is at the moment of the call. */
@@ -53,42 +53,68 @@ export interface MainActionDependencies {
   reportFailure: (error: unknown) => void;
 }
 
-const defaultActionDependencies = (): MainActionDependencies => ({
-  selectedLineIds: () => [...MainController.to.selectedLineIds.values()],
-  closeManageMode: () => MainController.to.closeManageMode(),
-  selectedLine: () => MainController.to.selectedLine,
-  storedSelectedLine: () => MainController.to.storedSelectedLine,
-  selectLine: (line) => MainController.to.setSelectedLine(line),
+/** The screen and services the actions work on, handed in where the app is composed. */
+export interface MainActionParts {
+  main: Pick<
+    MainController,
+    "selectedLineIds" | "closeManageMode" | "selectedLine" | "storedSelectedLine" | "setSelectedLine"
+  >;
+  accelerate: Pick<
+    AccelerateService,
+    "connectState" | "isDisconnected" | "currentLine" | "toggleConnection" | "switchLine"
+  >;
+  lines: Pick<
+    LineManageService,
+    | "removeLinesFromGroups"
+    | "mergeLinesIntoNewGroup"
+    | "deleteLineGroupAndAssociatedLines"
+    | "saveOrUpdateLineGroup"
+    | "refreshLineGroups"
+  >;
+}
 
-  connectState: () => AccelerateService.to.connectState,
-  isDisconnected: () => AccelerateService.to.isDisconnected,
-  currentLine: () => AccelerateService.to.currentLine,
-  toggleConnection: (line) => AccelerateService.to.toggleConnection(line),
-  switchLine: (line) => AccelerateService.to.switchLine(line),
+/** The actions' record over the main screen's controller and the services. */
+export function wireMainActions({ main, accelerate, lines }: MainActionParts): MainActionDependencies {
+  return {
+    selectedLineIds: () => [...main.selectedLineIds.values()],
+    closeManageMode: () => main.closeManageMode(),
+    selectedLine: () => main.selectedLine,
+    storedSelectedLine: () => main.storedSelectedLine,
+    selectLine: (line) => main.setSelectedLine(line),
 
-  removeLinesFromGroups: (ids) => LineManageService.to.removeLinesFromGroups(ids),
-  mergeLinesIntoNewGroup: (name, ids) => LineManageService.to.mergeLinesIntoNewGroup(name, ids),
-  deleteLineGroup: (group) => LineManageService.to.deleteLineGroupAndAssociatedLines(group),
-  saveLineGroup: (group) => LineManageService.to.saveOrUpdateLineGroup(group),
+    connectState: () => accelerate.connectState,
+    isDisconnected: () => accelerate.isDisconnected,
+    currentLine: () => accelerate.currentLine,
+    toggleConnection: (line) => accelerate.toggleConnection(line),
+    switchLine: (line) => accelerate.switchLine(line),
 
-  confirmLinesDeletion: showDeleteLineConfirmDialog,
-  confirmGroupDeletion: () =>
-    DialogUtil.confirm(deleteLineResourceText, { title: "Notification", cancelText: "Cancel" }),
-  confirmSwitch: () =>
-    DialogUtil.confirm("Do you confirm to switch the line?", { title: "Notification", cancelText: "Cancel" }),
-  askGroupName: showMergeGroupSetNameDialog,
+    removeLinesFromGroups: (ids) => lines.removeLinesFromGroups(ids),
+    mergeLinesIntoNewGroup: (name, ids) => lines.mergeLinesIntoNewGroup(name, ids),
+    deleteLineGroup: (group) => lines.deleteLineGroupAndAssociatedLines(group),
+    saveLineGroup: (group) => lines.saveOrUpdateLineGroup(group),
 
-  showWarning: showWarnToast,
-  reportFailure: (error) => {
-    reportStoreFailure(error);
-    // A failure halfway (one group done, the next not) must not leave the list showing what is no longer stored.
-    LineManageService.to.refreshLineGroups().catch(handleUncaughtError);
-  },
-});
+    confirmLinesDeletion: showDeleteLineConfirmDialog,
+    confirmGroupDeletion: () =>
+      DialogUtil.confirm(deleteLineResourceText, { title: "Notification", cancelText: "Cancel" }),
+    confirmSwitch: () =>
+      DialogUtil.confirm("Do you confirm to switch the line?", {
+        title: "Notification",
+        cancelText: "Cancel",
+      }),
+    askGroupName: showMergeGroupSetNameDialog,
 
-/** The registered screen and services, with `replaced` taking their place where given. */
-export function actionDependencies(replaced: Partial<MainActionDependencies> = {}): MainActionDependencies {
-  return { ...defaultActionDependencies(), ...replaced };
+    showWarning: showWarnToast,
+    reportFailure: (error) => {
+      reportStoreFailure(error);
+      // A failure halfway (one group done, the next not) must not leave the list showing what is no longer stored.
+      lines.refreshLineGroups().catch(handleUncaughtError);
+    },
+  };
+}
+
+/** The app's record of the actions, registered with the main route; the views hand it to each action. */
+export class MainActions {
+  constructor(readonly dependencies: MainActionDependencies) {}
 }
 
 /** Whether the device is connected through a line selected in the group it was connected from. */

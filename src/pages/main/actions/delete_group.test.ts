@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { type Line, LineGroup } from "@/models/line/line";
 import { deleteGroup } from "@/pages/main/actions/delete_group";
 import { ConnectState } from "@/services/connection_state";
+import { actionFakes } from "@/test_support/action_fakes";
 import { sampleLine } from "@/test_support/sample_line";
 
 function groupOf(id: number, lineIds: number[]): LineGroup {
@@ -15,18 +16,21 @@ const groupB = groupOf(2, [10]);
 
 async function run(state: ConnectState, current: Line | null, confirms = true) {
   const events: string[] = [];
-  await deleteGroup(groupA, {
-    connectState: () => state,
-    currentLine: () => current,
-    showWarning: (text) => events.push(`warn ${text}`),
-    confirmGroupDeletion: async () => {
-      events.push("ask");
-      return confirms;
-    },
-    deleteLineGroup: async (group) => {
-      events.push(`delete ${group.id}`);
-    },
-  });
+  await deleteGroup(
+    groupA,
+    actionFakes({
+      connectState: () => state,
+      currentLine: () => current,
+      showWarning: (text) => events.push(`warn ${text}`),
+      confirmGroupDeletion: async () => {
+        events.push("ask");
+        return confirms;
+      },
+      deleteLineGroup: async (group) => {
+        events.push(`delete ${group.id}`);
+      },
+    }),
+  );
   return events;
 }
 

@@ -1,5 +1,4 @@
 import {
-  actionDependencies,
   isConnectedLineSelected,
   type MainActionDependencies,
 } from "@/pages/main/actions/action_dependencies";
@@ -8,8 +7,7 @@ import {
  * The sheet's "Delete": refused while connected through a selected line, else confirmed; the lines leave the
  * groups they were selected in, and only then does the manage mode close. A failed write keeps the mode.
  */
-export async function deleteSelectedLines(replaced: Partial<MainActionDependencies> = {}): Promise<void> {
-  const deps = actionDependencies(replaced);
+export async function deleteSelectedLines(deps: MainActionDependencies): Promise<void> {
   if (isConnectedLineSelected(deps)) {
     deps.showWarning("The IP is connecting");
     return;

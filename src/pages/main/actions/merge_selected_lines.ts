@@ -1,15 +1,11 @@
-import { actionDependencies, type MainActionDependencies } from "@/pages/main/actions/action_dependencies";
+import type { MainActionDependencies } from "@/pages/main/actions/action_dependencies";
 import type { MergeNameBox } from "@/pages/main/manage/sheet_dialogs";
 
 /**
  * The sheet's "Merge": the selected lines become a new group under the name asked for, leaving the groups they
  * were selected in; the manage mode closes once the store is done. A failed write keeps the mode.
  */
-export async function mergeSelectedLines(
-  nameBox: MergeNameBox,
-  replaced: Partial<MainActionDependencies> = {},
-): Promise<void> {
-  const deps = actionDependencies(replaced);
+export async function mergeSelectedLines(nameBox: MergeNameBox, deps: MainActionDependencies): Promise<void> {
   const name = await deps.askGroupName(nameBox);
   if (name === undefined) return;
   // Read when confirmed; an empty selection must not reach the store (a merge would make an empty group).

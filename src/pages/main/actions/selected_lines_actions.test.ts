@@ -5,6 +5,7 @@ import type { MainActionDependencies } from "@/pages/main/actions/action_depende
 import { deleteSelectedLines } from "@/pages/main/actions/delete_selected_lines";
 import { mergeSelectedLines } from "@/pages/main/actions/merge_selected_lines";
 import { ConnectState } from "@/services/connection_state";
+import { actionFakes } from "@/test_support/action_fakes";
 import { sampleLine } from "@/test_support/sample_line";
 
 function lineIn(groupId: number, lineId: number): Line {
@@ -39,18 +40,20 @@ const connected = ConnectState.connected;
 
 async function runDelete(situation: Situation, confirms = true): Promise<string[]> {
   const events: string[] = [];
-  await deleteSelectedLines({
-    ...sheetDeps(situation, events),
-    confirmLinesDeletion: async () => {
-      events.push("ask");
-      return confirms;
-    },
-    removeLinesFromGroups: async (ids) => {
-      events.push(`remove ${keys(ids)}`);
-      if (situation.fails) throw new Error("write failed");
-      events.push("removed");
-    },
-  });
+  await deleteSelectedLines(
+    actionFakes({
+      ...sheetDeps(situation, events),
+      confirmLinesDeletion: async () => {
+        events.push("ask");
+        return confirms;
+      },
+      removeLinesFromGroups: async (ids) => {
+        events.push(`remove ${keys(ids)}`);
+        if (situation.fails) throw new Error("write failed");
+        events.push("removed");
+      },
+    }),
+  );
   return events;
 }
 
@@ -117,18 +120,21 @@ describe("mergeSelectedLines", () => {
   ])("%s", async (_, name, fails, expected) => {
     const events: string[] = [];
     const nameBox = { text: "" };
-    await mergeSelectedLines(nameBox, {
-      ...sheetDeps(situation, events),
-      askGroupName: async (box) => {
-        expect(box).toBe(nameBox);
-        return name;
-      },
-      mergeLinesIntoNewGroup: async (groupName, ids) => {
-        events.push(`merge ${groupName}: ${keys(ids)}`);
-        if (fails) throw new Error("write failed");
-        events.push("merged");
-      },
-    });
+    await mergeSelectedLines(
+      nameBox,
+      actionFakes({
+        ...sheetDeps(situation, events),
+        askGroupName: async (box) => {
+          expect(box).toBe(nameBox);
+          return name;
+        },
+        mergeLinesIntoNewGroup: async (groupName, ids) => {
+          events.push(`merge ${groupName}: ${keys(ids)}`);
+          if (fails) throw new Error("write failed");
+          events.push("merged");
+        },
+      }),
+    );
     expect(events).toEqual(expected);
   });
 });

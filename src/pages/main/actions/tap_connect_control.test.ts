@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Line } from "@/models/line/line";
 import { tapConnectControl } from "@/pages/main/actions/tap_connect_control";
+import { actionFakes } from "@/test_support/action_fakes";
 import { sampleLine } from "@/test_support/sample_line";
 
 const chosen = sampleLine({ id: 1 });
@@ -15,13 +16,15 @@ describe("tapConnectControl", () => {
     ["disconnected, without a line", true, null, null, askForLine],
   ])("%s", (_, disconnected, selected, stored, expected) => {
     const events: string[] = [];
-    tapConnectControl({
-      isDisconnected: () => disconnected,
-      selectedLine: () => selected,
-      storedSelectedLine: () => stored,
-      toggleConnection: (line) => events.push(`toggle ${line?.id ?? "none"}`),
-      showWarning: (text) => events.push(`warn ${text}`),
-    });
+    tapConnectControl(
+      actionFakes({
+        isDisconnected: () => disconnected,
+        selectedLine: () => selected,
+        storedSelectedLine: () => stored,
+        toggleConnection: (line) => events.push(`toggle ${line?.id ?? "none"}`),
+        showWarning: (text) => events.push(`warn ${text}`),
+      }),
+    );
     expect(events).toEqual(expected);
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { LineGroup } from "@/models/line/line";
 import { tapLine } from "@/pages/main/actions/tap_line";
 import { ConnectState } from "@/services/connection_state";
+import { actionFakes } from "@/test_support/action_fakes";
 import { sampleLine } from "@/test_support/sample_line";
 
 const group = new LineGroup({ id: 1, name: "Line1", createTime: 0 });
@@ -16,17 +17,20 @@ async function tap(
 ) {
   const events: string[] = [];
   let state = initial;
-  await tapLine(line(tappedId), {
-    connectState: () => state,
-    selectedLine: () => (selectedId === null ? null : line(selectedId)),
-    selectLine: (chosen) => events.push(`select ${chosen.id}`),
-    switchLine: (chosen) => events.push(`switch ${chosen.id}`),
-    confirmSwitch: async () => {
-      events.push("ask");
-      state = whenConfirmed;
-      return confirms;
-    },
-  });
+  await tapLine(
+    line(tappedId),
+    actionFakes({
+      connectState: () => state,
+      selectedLine: () => (selectedId === null ? null : line(selectedId)),
+      selectLine: (chosen) => events.push(`select ${chosen.id}`),
+      switchLine: (chosen) => events.push(`switch ${chosen.id}`),
+      confirmSwitch: async () => {
+        events.push("ask");
+        state = whenConfirmed;
+        return confirms;
+      },
+    }),
+  );
   return events;
 }
 
@@ -66,13 +70,16 @@ describe("tapLine", () => {
     const events: string[] = [];
     const tapped = line(1);
     tapped.group = elsewhere;
-    await tapLine(tapped, {
-      connectState: () => ConnectState.connected,
-      selectedLine: () => line(1),
-      selectLine: () => events.push("select"),
-      switchLine: () => events.push("switch"),
-      confirmSwitch: async () => true,
-    });
+    await tapLine(
+      tapped,
+      actionFakes({
+        connectState: () => ConnectState.connected,
+        selectedLine: () => line(1),
+        selectLine: () => events.push("select"),
+        switchLine: () => events.push("switch"),
+        confirmSwitch: async () => true,
+      }),
+    );
     expect(events).toEqual(["select", "switch"]);
   });
 });

@@ -1,5 +1,5 @@
 import type { Line } from "@/models/line/line";
-import { actionDependencies, type MainActionDependencies } from "@/pages/main/actions/action_dependencies";
+import type { MainActionDependencies } from "@/pages/main/actions/action_dependencies";
 import { ConnectState } from "@/services/connection_state";
 
 /**
@@ -7,8 +7,7 @@ import { ConnectState } from "@/services/connection_state";
  * while disconnected, the line is chosen (also when the connection dropped before the confirmation); in every
  * other case nothing happens.
  */
-export async function tapLine(line: Line, replaced: Partial<MainActionDependencies> = {}): Promise<void> {
-  const deps = actionDependencies(replaced);
+export async function tapLine(line: Line, deps: MainActionDependencies): Promise<void> {
   const isSelected = deps.selectedLine()?.equals(line) ?? false;
   if (!isSelected && deps.connectState() === ConnectState.connected) {
     if (!(await deps.confirmSwitch())) return;

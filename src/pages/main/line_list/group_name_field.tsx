@@ -1,6 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
+import { useController } from "@/framework/use_controller";
 import type { LineGroup } from "@/models/line/line";
+import { MainActions } from "@/pages/main/actions/action_dependencies";
 import { renameGroup } from "@/pages/main/actions/rename_group";
 import { reportStoreFailure } from "@/pages/main/actions/store_failure";
 import { BlinkingCursor } from "@/pages/main/status/blinking_cursor";
@@ -12,13 +14,15 @@ export const GroupNameField = observer(function GroupNameField({ group }: { grou
   const [text, setText] = useState(group.name);
   const [focused, setFocused] = useState(false);
   const changes = useRef(0);
+  const lines = useController(LineManageService);
+  const actions = useController(MainActions);
   const onChange = (name: string) => {
     setText(name);
     const change = ++changes.current;
-    renameGroup(group, name).catch((error: unknown) => {
+    renameGroup(group, name, actions.dependencies).catch((error: unknown) => {
       // The store kept the name it had; so does the field, unless newer typing has its own save on the way.
       if (change === changes.current) {
-        const stored = LineManageService.to.lineGroups.find((candidate) => candidate.id === group.id);
+        const stored = lines.lineGroups.find((candidate) => candidate.id === group.id);
         setText(stored?.name ?? group.name);
       }
       reportStoreFailure(error);

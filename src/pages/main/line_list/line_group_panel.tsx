@@ -7,6 +7,7 @@ import { handleUncaughtError } from "@/lib/uncaught_error";
 import type { LineGroup } from "@/models/line/line";
 import { popupSlot } from "@/pages/common/popup_slot";
 import { TapDetector } from "@/pages/common/tap_detector";
+import { type MainActionDependencies, MainActions } from "@/pages/main/actions/action_dependencies";
 import { deleteGroup } from "@/pages/main/actions/delete_group";
 import { GroupNameField } from "@/pages/main/line_list/group_name_field";
 import { LineRow } from "@/pages/main/line_list/line_row";
@@ -42,11 +43,16 @@ export const LineGroupPanel = observer(function LineGroupPanel({ group, isExpand
 
 const GroupHeader = observer(function GroupHeader({ group, isExpanded }: LineGroupPanelProps) {
   const main = useController(MainController);
+  const lines = useController(LineManageService);
+  const actions = useController(MainActions);
   const { isManageMode } = main;
   const header = useRef<HTMLDivElement>(null);
   const groupId = group.id!;
   const openPopup = () => {
-    if (header.current) popupSlot.open(header.current, () => <GroupPopup groupId={groupId} />);
+    if (!header.current) return;
+    popupSlot.open(header.current, () => (
+      <GroupPopup groupId={groupId} lines={lines} actions={actions.dependencies} />
+    ));
   };
   return (
     <div className="line-group-header" ref={header}>
@@ -121,11 +127,19 @@ const GroupCheckBox = observer(function GroupCheckBox({ group }: { group: LineGr
 });
 
 /** The bubble above a long-pressed header; it acts on the group as the store holds it when tapped. */
-function GroupPopup({ groupId }: { groupId: number }) {
+function GroupPopup({
+  groupId,
+  lines,
+  actions,
+}: {
+  groupId: number;
+  lines: Pick<LineManageService, "lineGroups">;
+  actions: MainActionDependencies;
+}) {
   const onDelete = () => {
     popupSlot.close();
-    const group = LineManageService.to.lineGroups.find((candidate) => candidate.id === groupId);
-    if (group) deleteGroup(group).catch(handleUncaughtError);
+    const group = lines.lineGroups.find((candidate) => candidate.id === groupId);
+    if (group) deleteGroup(group, actions).catch(handleUncaughtError);
   };
   return (
     <div className="group-popup" role="menu" aria-label="Group">

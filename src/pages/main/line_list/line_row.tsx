@@ -8,6 +8,7 @@ import { DateUtil } from "@/lib/date_util";
 import { handleUncaughtError } from "@/lib/uncaught_error";
 import type { Line } from "@/models/line/line";
 import { delayText, ipKindText, timeoutDelay } from "@/models/line/line_display";
+import { MainActions } from "@/pages/main/actions/action_dependencies";
 import { tapLine } from "@/pages/main/actions/tap_line";
 import { ariaChecked, SelectCheckBox } from "@/pages/main/line_list/select_check_box";
 import { SelectStatus } from "@/pages/main/line_list/select_status";
@@ -29,6 +30,7 @@ export const LineRow = observer(function LineRow({ line }: { line: Line }) {
  */
 const NormalLineRow = observer(function NormalLineRow({ line }: { line: Line }) {
   const main = useController(MainController);
+  const actions = useController(MainActions);
   const isSelected = useComputed(() => main.selectedLine?.equals(line) ?? false, [main, line]);
   const failure = failureText(line, useLostPassword(line));
   return (
@@ -39,7 +41,7 @@ const NormalLineRow = observer(function NormalLineRow({ line }: { line: Line }) 
       aria-checked={isSelected}
       disabled={failure !== null}
       className={`line-row${isSelected ? " line-row-selected" : ""}`}
-      onClick={() => tapLine(line).catch(handleUncaughtError)}
+      onClick={() => tapLine(line, actions.dependencies).catch(handleUncaughtError)}
     >
       <LineRowContent
         line={line}

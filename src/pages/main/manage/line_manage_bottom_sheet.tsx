@@ -5,6 +5,7 @@ import { useFocusLayer } from "@/framework/focus_layer";
 import { useController } from "@/framework/use_controller";
 import { handleUncaughtError } from "@/lib/uncaught_error";
 import { CommonButtons } from "@/pages/common/common_buttons";
+import { MainActions } from "@/pages/main/actions/action_dependencies";
 import { deleteSelectedLines } from "@/pages/main/actions/delete_selected_lines";
 import { mergeSelectedLines } from "@/pages/main/actions/merge_selected_lines";
 import { MainController } from "@/pages/main/main_controller";
@@ -28,6 +29,7 @@ interface SheetProps {
 /** Actions on the selected lines; not modal, so the list behind it stays usable and keeps the focus. */
 const LineManageBottomSheet = observer(function LineManageBottomSheet({ focusAfter }: SheetProps) {
   const main = useController(MainController);
+  const { dependencies: actions } = useController(MainActions);
   const [nameBox] = useState<MergeNameBox>(() => ({ text: "" }));
   const sheet = useRef<HTMLElement>(null);
   useFocusLayer(sheet, true, { enter: false, fallback: focusAfter });
@@ -37,13 +39,13 @@ const LineManageBottomSheet = observer(function LineManageBottomSheet({ focusAft
         <SheetEntry
           icon={<Merge aria-hidden />}
           label="Merge"
-          onTap={() => mergeSelectedLines(nameBox).catch(handleUncaughtError)}
+          onTap={() => mergeSelectedLines(nameBox, actions).catch(handleUncaughtError)}
         />
       )}
       <SheetEntry
         icon={<Trash2 aria-hidden />}
         label="Delete"
-        onTap={() => deleteSelectedLines().catch(handleUncaughtError)}
+        onTap={() => deleteSelectedLines(actions).catch(handleUncaughtError)}
       />
       <div className="line-manage-sheet-cancel">
         {CommonButtons.cancel(() => main.closeManageMode(), "Cancel", { width: 335 })}

@@ -2,6 +2,7 @@ import { MapPin } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { Fragment, type ReactNode } from "react";
 import { useController } from "@/framework/use_controller";
+import { MainActions } from "@/pages/main/actions/action_dependencies";
 import { tapConnectControl } from "@/pages/main/actions/tap_connect_control";
 import { MainCardTitle } from "@/pages/main/main_card_title";
 import { MainController } from "@/pages/main/main_controller";
@@ -70,5 +71,11 @@ function breakableAtColons(address: string): ReactNode {
 
 const ConnectControl = observer(function ConnectControl() {
   const accelerate = useController(AccelerateService);
-  return <ConnectStatusBall state={accelerate.connectState} onTap={() => tapConnectControl()} />;
+  const actions = useController(MainActions);
+  return (
+    <ConnectStatusBall
+      state={accelerate.connectState}
+      onTap={() => tapConnectControl(actions.dependencies)}
+    />
+  );
 });
