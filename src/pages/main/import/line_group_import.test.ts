@@ -143,6 +143,19 @@ describe("the clipboard import", () => {
     expect(h.clipboard.text).toBe(known[1]!.connectionString);
   });
 
+  it("imports a string copied during an import once it ends, when the app came back meanwhile", async () => {
+    h.clipboard.text = known[0]!.connectionString;
+    const running = lineImport.addFromClipboard();
+    h.clipboard.text = known[1]!.connectionString;
+    // Two returns to the foreground while the import runs: one more look at the clipboard after it.
+    await Promise.all([running, lineImport.addFromClipboard(), lineImport.addFromClipboard()]);
+    expect(h.lines.lineGroups.map((group) => group.lines.map((line) => line.port))).toEqual([
+      [known[1]!.port],
+      [known[0]!.port],
+    ]);
+    expect(h.clipboard.text).toBe("");
+  });
+
   describe("across a restart between storing the group and emptying the clipboard", () => {
     const databaseName = () => `import_restart_${crypto.randomUUID()}`;
 

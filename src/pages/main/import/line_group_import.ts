@@ -28,6 +28,7 @@ interface ImportDraft {
 /** Connection strings, scanned or copied, become a new group refreshed from the backend and stored. */
 export class LineGroupImport {
   private _clipboardImport: Promise<void> | null = null;
+  private _nextClipboardPass: Promise<void> | null = null;
 
   constructor(private readonly _deps: LineGroupImportDependencies) {}
 
@@ -38,11 +39,21 @@ export class LineGroupImport {
   /**
    * Imports the connection strings on the clipboard and empties it once the group is stored, so a restart
    * midway loses nothing; the store marks the text with the group, so a restart before the clipboard is emptied
-   * does not import it twice. A trigger while an import runs (first frame and a return to the foreground) joins
-   * it rather than import the same text again.
+   * does not import it twice. A trigger while an import runs (first frame and a return to the foreground) does
+   * not start another beside it: the clipboard is read once more after it, as it may hold a new copy by then;
+   * any number of triggers meanwhile make that one pass.
    */
   addFromClipboard(): Promise<void> {
-    this._clipboardImport ??= this._importClipboard().finally(() => {
+    if (this._clipboardImport) {
+      this._nextClipboardPass ??= this._clipboardImport
+        .catch(() => {})
+        .then(() => {
+          this._nextClipboardPass = null;
+          return this.addFromClipboard();
+        });
+      return this._nextClipboardPass;
+    }
+    this._clipboardImport = this._importClipboard().finally(() => {
       this._clipboardImport = null;
     });
     return this._clipboardImport;
