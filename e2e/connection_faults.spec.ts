@@ -188,8 +188,12 @@ test("a line whose password went with the lost secrets key cannot be chosen unti
 test("a pull-to-refresh brings in what the import could not fetch, without the overlay", async ({ page }) => {
   await steerBackend(page, "failure", { path: "/ip/list", status: 500, msg: "Service busy", count: 1 });
   await importAndExpand(page, [nyc, dallas]);
-  // Without the backend's answer the lines have no location and no expiry.
-  for (const line of [nyc, dallas]) await expect(row(page, line)).toContainText("Expired");
+  // Without the backend's answer the lines have their import values: no location, no kind, and not expired.
+  for (const line of [nyc, dallas]) {
+    await expect(row(page, line)).toBeEnabled();
+    await expect(row(page, line)).not.toContainText(addressOf(line.location!));
+    await expect(row(page, line)).not.toContainText("Expired");
+  }
 
   // Held back a while, so the screen can be seen during the refresh.
   await steerBackend(page, "delay", { path: "/ip/list", ms: 1000 });

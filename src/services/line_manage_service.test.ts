@@ -411,6 +411,33 @@ describe("restart", () => {
   });
 });
 
+describe("a line saved not expired although its end time has passed", () => {
+  it("stays so while the app runs, until a write gives it an end time; the next start reads it expired", async () => {
+    const box = testSecretBox();
+    const first = await start({ box });
+    // As an import whose request failed stores its lines: end time 0, not expired.
+    await first.service.saveOrUpdateLineGroup(
+      imported("Line1", [
+        { feature: "a", endTime: 0 },
+        { feature: "b", endTime: 0 },
+      ]),
+    );
+    const line = (feature: string) => first.service.allLines.find((each) => each.feature === feature)!;
+    const expired = () => ["a", "b"].map((feature) => line(feature).expired);
+    expect(expired()).toEqual([false, false]);
+    // A latency result and a read of the whole store keep it; a refresh's answer with its end time does not.
+    await first.service.updateLines([{ line: line("a"), values: { delay: 50 } }]);
+    await first.service.refreshLineGroups();
+    expect([line("a").delay, ...expired()]).toEqual([50, false, false]);
+    await first.service.updateLines([{ line: line("a"), values: { endTime: 0, invalid: false } }]);
+    expect(expired()).toEqual([true, false]);
+    first.service.close();
+
+    const { service } = await start({ name: first.name, box });
+    expect(service.allLines.map((each) => each.expired)).toEqual([true, true]);
+  });
+});
+
 describe("failures", () => {
   // NaN is no valid key, so the database refuses this record inside the transaction.
   const refused = (group: LineGroup) => makeLine(group, { feature: "refused", id: Number.NaN });

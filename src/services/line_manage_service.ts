@@ -48,6 +48,12 @@ export class LineManageService {
   private _shown = ShownLineGroups.empty;
   /** The line objects shown without their secrets, by record id, until `openSecrets` writes them in. */
   private readonly _waitingLines = new Map<number, Line[]>();
+  /**
+   * Records saved from lines not expired although their end time had passed: an import whose request failed
+   * stores its own values (end time 0), which do not make a line expired. Shown so while the app runs, until a
+   * write gives the line an end time; the next start reads them as stored.
+   */
+  private readonly _keptNotExpired = new Set<number>();
   private _opening: Promise<void> | null = null;
 
   static get to(): LineManageService {
@@ -137,6 +143,7 @@ export class LineManageService {
     const now = this._now();
     const shown = ShownLineGroups.of(groups.map((group) => LineGroup.fromDb(group, linesById, now)));
     this._noteSecrets(opened, shown.groups);
+    this._keepNotExpired(shown.groups);
     this._showLineGroups(read, shown);
   }
 
@@ -153,13 +160,20 @@ export class LineManageService {
   ): Promise<void> {
     const records = await this._seal.seal(group.lines.map((line) => line.toDb()));
     const textKey = importedText === undefined ? undefined : await this._clipboardImportKey(importedText);
-    await this._write(async () => {
+    const lineIds = await this._write(async () => {
       const stored = group.id === null ? undefined : await this._db.groups.get(group.id);
-      if (group.id !== null && stored === undefined) return;
+      if (group.id !== null && stored === undefined) return [];
       const lineIds = await this._db.saveLinesByFeature(records);
       const links = [...new Set([...(stored?.lines ?? []), ...lineIds])];
       await this._db.groups.put({ ...group.toDb(), lines: links });
       if (textKey !== undefined) await this._db.clipboardImports.put({ textKey });
+      return lineIds;
+    });
+    const now = this._now();
+    lineIds.forEach((id, index) => {
+      const line = group.lines[index]!;
+      if (!line.expired && line.endTime < now) this._keptNotExpired.add(id);
+      else this._keptNotExpired.delete(id);
     });
     await this.refreshLineGroups();
   }
@@ -181,6 +195,8 @@ export class LineManageService {
     const written = await this._db.transaction("rw", this._db.lines, async () =>
       this._db.lines.bulkGet(await this._db.updateStoredLines(stored)),
     );
+    for (const { line, values } of updates)
+      if (values.endTime !== undefined && line.id !== null) this._keptNotExpired.delete(line.id);
     await this._showUpdatedLines(written.filter((record) => record !== undefined));
   }
 
@@ -279,10 +295,9 @@ export class LineManageService {
     const before = this._shown.groups;
     const opened = this._seal.openWritten(written);
     const shown = this._shown.withUpdated(opened, this._now());
-    this._noteSecrets(
-      opened,
-      shown.groups.filter((group, position) => group !== before[position]),
-    );
+    const rebuilt = shown.groups.filter((group, position) => group !== before[position]);
+    this._noteSecrets(opened, rebuilt);
+    this._keepNotExpired(rebuilt);
     this._showLineGroups(read, shown);
   }
 
@@ -305,6 +320,13 @@ export class LineManageService {
         if (waiting) waiting.push(line);
         else this._waitingLines.set(line.id, [line]);
       }
+  }
+
+  /** Lines of these groups, built from the store just now, that were saved not expired show so. */
+  private _keepNotExpired(groups: readonly LineGroup[]): void {
+    if (this._keptNotExpired.size === 0) return;
+    for (const group of groups)
+      for (const line of group.lines) if (this._keptNotExpired.has(line.id!)) line.expired = false;
   }
 
   private async _openWaiting(): Promise<void> {

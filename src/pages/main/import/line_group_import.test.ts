@@ -71,8 +71,16 @@ describe("importing connection strings", () => {
   it("stores the import values when the backend fails, and still confirms", async () => {
     h.controls.forceFailure({ status: 500, msg: "busy", path: "/ip/list" });
     const [line] = await imported(known[0]!);
-    expect(line).toMatchObject({ ipKind: 0, address: "", locationCode: "", endTime: 0, invalid: false });
+    const importValues = { ipKind: 0, address: "", locationCode: "", endTime: 0, invalid: false };
+    expect(line).toMatchObject({ ...importValues, expired: false });
     expect(toastLoadingState.toast?.message).toBe("Line resource imported \nsuccessfully");
+
+    // A latency result and a rename write the line back, and it shows its import values still.
+    await h.main.updateLinesDelay([line!]);
+    const group = h.lines.lineGroups[0]!;
+    group.name = "Renamed";
+    await h.lines.saveOrUpdateLineGroup(group);
+    expect(h.lines.lineGroups[0]!.lines[0]).toMatchObject({ ...importValues, expired: false });
   });
 
   it("keeps the import when the answer is malformed, and hands the error on", async () => {
