@@ -98,6 +98,54 @@ test("merges lines selected in two groups into a named group, kept across a rest
   expect(await storedState(page)).toEqual({ groups: expected, unlinkedLines: 0 });
 });
 
+test("merging the line the device is connected through keeps it chosen and connected in the new group", async ({
+  page,
+}) => {
+  const radio = (groupName: string, host: string) =>
+    group(page, groupName).getByRole("radio", { name: new RegExp(`${host.replaceAll(".", "\\.")}\\b`) });
+  const status = page.locator(".connect-status-row");
+  await groupHeaders(page).last().click();
+  await radio("Line1", a1!.host).first().click();
+  await page.getByRole("button", { name: "Connect", exact: true }).click();
+  await expect(status).toHaveText(/^Connected for /);
+
+  await page.getByRole("button", { name: "Management" }).click();
+  await group(page, "Line2")
+    .getByRole("button", { name: /Added Time: / })
+    .click();
+  await lineBox(page, "Line1", a1!.host, a1!.port).click();
+  await lineBox(page, "Line2", b1!.host, b1!.port).click();
+  await sheet(page).getByRole("button", { name: "Merge" }).click();
+  await page.keyboard.type("Team");
+  await page.getByRole("dialog").getByRole("button", { name: "Confirm" }).click();
+  await expect(page.getByRole("button", { name: "Management" })).toBeVisible();
+
+  // Twice: as merged, and after a restart that finds the tunnel running.
+  for (const restart of [false, true]) {
+    if (restart) {
+      await page.reload();
+      await expect(status).toHaveText(/^Connected for /);
+    }
+    const header = group(page, "Team").getByRole("button", { name: /Added Time: / });
+    if ((await header.getAttribute("aria-expanded")) === "false") await header.click();
+    const moved = radio("Team", a1!.host).first();
+    await expect(moved).toHaveAttribute("aria-checked", "true");
+    // The line in use: a tap asks nothing, and its group cannot be deleted.
+    await moved.click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await header.hover();
+    await page.mouse.down();
+    await expect(page.getByRole("menuitem", { name: "Delete" })).toBeVisible();
+    await page.mouse.up();
+    await page.getByRole("menuitem", { name: "Delete" }).click();
+    await expect(
+      page.locator(".toast").filter({ hasText: "An IP in the group is in a connected status" }),
+    ).toBeVisible();
+    await expect(group(page, "Team")).toBeVisible();
+    await expect(status).toHaveText(/^Connected for /);
+  }
+});
+
 test("deletes a selection from its groups and renames a group in place, nothing else lost", async ({
   page,
 }) => {

@@ -146,6 +146,16 @@ export class AccelerateService {
     this._setConnectState(ConnectState.closing);
   }
 
+  /**
+   * The line the connection runs through shows in another group now (a merge moved it there): the current
+   * line becomes that copy, and so does the line that a restart resumes with.
+   */
+  async followLine(line: Line): Promise<void> {
+    this._setCurrentLine(line);
+    if (this.connectedTime.value === 0) return;
+    await this._tryTo("Storing the connected line", () => this._lastConnectedLine.write(line.toJson()));
+  }
+
   async disconnectVpn(): Promise<void> {
     try {
       await this._deps.plugin.stopProxy();

@@ -213,21 +213,24 @@ export class LineManageService {
 
   /**
    * A new group of the selected lines, which leave the groups they were selected in; no line record is lost.
-   * One transaction, so the lines are never seen both merged and in their old groups.
+   * One transaction, so the lines are never seen both merged and in their old groups. Gives the new group's id,
+   * or null when none of the lines was still stored.
    */
-  async mergeLinesIntoNewGroup(name: string, ids: Iterable<LineId>): Promise<void> {
+  async mergeLinesIntoNewGroup(name: string, ids: Iterable<LineId>): Promise<number | null> {
     const selected = [...ids];
-    await this._write(async () => {
+    const groupId = await this._write(async () => {
       const records = await this._db.lines.bulkGet([...new Set(selected.map((id) => id.lineId))]);
       const links = records.flatMap((record) => (record ? [record.id] : []));
       // Lines deleted since they were selected leave nothing to merge, and a group is never stored empty.
-      if (links.length === 0) return;
-      await this._db.groups.add({ name, createTime: this._now(), lines: links });
+      if (links.length === 0) return null;
+      const added = await this._db.groups.add({ name, createTime: this._now(), lines: links });
       // Every line still stored is in the new group now: none is left in no group.
       for (const [groupId, lineIds] of groupByGroupId(selected))
         await this._unlinkFromGroup(groupId, lineIds, { deleteOrphans: false });
+      return added;
     });
     await this.refreshLineGroups();
+    return groupId;
   }
 
   /** Deletes a stored group with the lines that no other group links; an unknown group changes nothing. */

@@ -50,6 +50,10 @@ export class FakeAccelerate {
   toggleConnection(line: Line | null): void {
     this.toggled.push(line);
   }
+
+  async followLine(line: Line): Promise<void> {
+    this.connection.setCurrentLine(line);
+  }
 }
 
 export interface LineListFixture {

@@ -35,7 +35,12 @@ export interface MainActionDependencies {
   switchLine: (line: Line) => void;
 
   removeLinesFromGroups: (ids: LineId[]) => Promise<void>;
-  mergeLinesIntoNewGroup: (name: string, ids: LineId[]) => Promise<void>;
+  /** Gives the new group's id, or null when nothing was left to merge. */
+  mergeLinesIntoNewGroup: (name: string, ids: LineId[]) => Promise<number | null>;
+  /** The stored line with this line id in this group, as the store shows it now. */
+  storedLine: (id: LineId) => Line | null;
+  /** The connection's line shows in another group now: the connection follows it there. */
+  followCurrentLine: (line: Line) => Promise<void>;
   deleteLineGroup: (group: LineGroup) => Promise<void>;
   saveLineGroup: (group: LineGroup) => Promise<void>;
 
@@ -61,10 +66,11 @@ export interface MainActionParts {
   >;
   accelerate: Pick<
     AccelerateService,
-    "connectState" | "isDisconnected" | "currentLine" | "toggleConnection" | "switchLine"
+    "connectState" | "isDisconnected" | "currentLine" | "toggleConnection" | "switchLine" | "followLine"
   >;
   lines: Pick<
     LineManageService,
+    | "lineGroups"
     | "removeLinesFromGroups"
     | "mergeLinesIntoNewGroup"
     | "deleteLineGroupAndAssociatedLines"
@@ -90,6 +96,10 @@ export function wireMainActions({ main, accelerate, lines }: MainActionParts): M
 
     removeLinesFromGroups: (ids) => lines.removeLinesFromGroups(ids),
     mergeLinesIntoNewGroup: (name, ids) => lines.mergeLinesIntoNewGroup(name, ids),
+    storedLine: ({ lineId, groupId }) =>
+      lines.lineGroups.find((group) => group.id === groupId)?.lines.find((line) => line.id === lineId) ??
+      null,
+    followCurrentLine: (line) => accelerate.followLine(line),
     deleteLineGroup: (group) => lines.deleteLineGroupAndAssociatedLines(group),
     saveLineGroup: (group) => lines.saveOrUpdateLineGroup(group),
 

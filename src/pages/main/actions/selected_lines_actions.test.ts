@@ -112,12 +112,24 @@ describe("mergeSelectedLines", () => {
     ],
   };
 
-  it.each<[string, string | undefined, boolean, string[]]>([
-    ["a name, even of the connected line", "Team", false, ["merge Team: 10:1 20:2", "merged", "close"]],
-    ["a single space, untrimmed", " ", false, ["merge  : 10:1 20:2", "merged", "close"]],
-    ["a dialog left without a name", undefined, false, []],
-    ["a failing write", "Team", true, ["merge Team: 10:1 20:2", "failure"]],
-  ])("%s", async (_, name, fails, expected) => {
+  // The new group's id, none when nothing was left to merge, or a failing write.
+  it.each<[string, string | undefined, number | null | "fails", string[]]>([
+    [
+      "a name: the chosen line and the connected one follow into the new group",
+      "Team",
+      3,
+      ["merge Team: 10:1 20:2", "merged", "select 20:3", "follow 10:3", "close"],
+    ],
+    [
+      "a single space, untrimmed",
+      " ",
+      3,
+      ["merge  : 10:1 20:2", "merged", "select 20:3", "follow 10:3", "close"],
+    ],
+    ["lines deleted meanwhile, so no new group", "Team", null, ["merge Team: 10:1 20:2", "merged", "close"]],
+    ["a dialog left without a name", undefined, 3, []],
+    ["a failing write", "Team", "fails", ["merge Team: 10:1 20:2", "failure"]],
+  ])("%s", async (_, name, merged, expected) => {
     const events: string[] = [];
     const nameBox = { text: "" };
     await mergeSelectedLines(
@@ -130,9 +142,15 @@ describe("mergeSelectedLines", () => {
         },
         mergeLinesIntoNewGroup: async (groupName, ids) => {
           events.push(`merge ${groupName}: ${keys(ids)}`);
-          if (fails) throw new Error("write failed");
+          if (merged === "fails") throw new Error("write failed");
           events.push("merged");
+          return merged;
         },
+        // Line 20 chosen in group 2, while connected through line 10 of group 1: both merged.
+        selectedLine: () => lineIn(2, 20),
+        selectLine: (line) => events.push(`select ${line.groupLineId.key}`),
+        storedLine: (id) => lineIn(id.groupId, id.lineId),
+        followCurrentLine: async (line) => void events.push(`follow ${line.groupLineId.key}`),
       }),
     );
     expect(events).toEqual(expected);
