@@ -72,4 +72,17 @@ describe("ManageSelection as the stored groups change", () => {
     runInAction(() => groups.set([]));
     expect(keys(selection)).toEqual(["1:2"]);
   });
+
+  it("leaves the manage mode once the last group has gone, as nothing is left to manage", () => {
+    const groups = observable.box<readonly LineGroup[]>([groupOf(1, [1]), groupOf(2, [2])], { deep: false });
+    const { selection, events } = manageSelection();
+    selection.followGroups(() => groups.get());
+    selection.toggle();
+    runInAction(() => groups.set([groupOf(2, [2])]));
+    expect(selection.isManageMode).toBe(true);
+    runInAction(() => groups.set([]));
+    expect(selection.isManageMode).toBe(false);
+    // As the sheet's Cancel leaves it: the focus is left alone.
+    expect(events).toEqual(["focus dropped"]);
+  });
 });

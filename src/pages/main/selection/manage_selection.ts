@@ -46,7 +46,8 @@ export class ManageSelection {
 
   /**
    * Keeps the selection to lines still listed in `groups`: a group deleted while some of its lines are
-   * selected must not leave them selected, or the sheet would act on lines that are gone. Returns the stop.
+   * selected must not leave them selected, or the sheet would act on lines that are gone. The manage mode ends
+   * with the last group, as its "Cancel" goes with it. Returns the stop.
    */
   followGroups(groups: () => readonly LineGroup[]): () => void {
     return reaction(groups, (listed) => this._dropGone(listed));
@@ -54,6 +55,10 @@ export class ManageSelection {
 
   /** Costs what is selected, not what is listed: a store change with nothing selected costs nothing. */
   private _dropGone(groups: readonly LineGroup[]): void {
+    if (groups.length === 0 && this.isManageMode) {
+      this._setManageMode(false);
+      return;
+    }
     if (this.selectedLineIds.size === 0 && this.lastTouchedLine === null) return;
     const byId = new Map(groups.map((group) => [group.id, group]));
     // The line ids of each group a selected line names, gathered once for that group.
