@@ -55,8 +55,7 @@ const defaultDependencies = (): DefaultedDependencies => ({
 
 /** Said on Connect through a line whose values the engine's configuration cannot carry. */
 export const lostPasswordText = "This line's password is lost, please import it again";
-export const unusableCredentialsText =
-  "This line cannot connect: its user name or password holds a comma, a line break or another control character";
+export const unusableCredentialsText = "This line's user name or password is unusable";
 
 /** Pause after the tunnel has stopped before the state returns to `disconnected`. */
 const settleMs = 500;

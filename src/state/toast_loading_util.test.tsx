@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
+import {
+  insecureDownloadMessage,
+  insecurePageMessage,
+  noDownloadAddressMessage,
+} from "@/pages/update/version_checker_util";
+import { lostPasswordText, unusableCredentialsText } from "@/services/accelerate_service";
 import { ToastLoadingUtil, ToastType, toastLoadingState } from "@/state/toast_loading_util";
 import { renderApp, resetApp } from "@/test_support/app_view_harness";
+import { deferred } from "@/test_support/deferred";
+import { PAGE_FLOODED_TOAST, PAGE_LEFT_TOAST } from "@/web_bridge/web_controller";
 
 const toast = page.getByTestId("toast");
 const overlay = page.getByTestId("loading-overlay");
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 afterEach(resetApp);
 
@@ -41,6 +41,21 @@ describe("toast", () => {
     expect(toastLoadingState.toast?.message).toBe("second");
     vi.advanceTimersByTime(1);
     await expect.element(toast).not.toBeInTheDocument();
+  });
+
+  it.each([
+    lostPasswordText,
+    unusableCredentialsText,
+    PAGE_LEFT_TOAST,
+    PAGE_FLOODED_TOAST,
+    insecurePageMessage,
+    insecureDownloadMessage,
+    noDownloadAddressMessage,
+  ])("shows the app's own warning %s whole, in two lines at most", async (message) => {
+    ToastLoadingUtil.showToast(message, { type: ToastType.warn });
+    await expect.element(toast).toBeVisible();
+    const text = toast.element().querySelector<HTMLElement>(".toast-message")!;
+    expect(text.scrollHeight).toBeLessThanOrEqual(text.clientHeight);
   });
 
   it.each([

@@ -34,7 +34,7 @@ const defaultDependencies = (): WebControllerDependencies => ({
 });
 
 export const PAGE_LEFT_TOAST = "This page left the service's web pages and was closed";
-export const PAGE_FLOODED_TOAST = "This page sent too many requests to the app and was closed";
+export const PAGE_FLOODED_TOAST = "This page called the app too often and was closed";
 
 /** Drives one open web page: its web view, its title and whether a page has loaded. */
 export class WebController extends Controller {

@@ -75,9 +75,9 @@ export interface VersionCheckerDependencies {
 }
 
 export const updateDialogTitle = "New Version, Fresh Experience!";
-export const insecureDownloadMessage = "The update was not downloaded: its address is not secure";
+export const insecureDownloadMessage = "Unsafe address: the update was not downloaded";
 export const failedDownloadMessage = "The download failed, please try again";
-export const insecurePageMessage = "The update page was not opened: its address is not secure";
+export const insecurePageMessage = "The update page was not opened: unsafe address";
 export const noDownloadAddressMessage = "The update could not be downloaded";
 
 /** The system hands an address of any other scheme to whichever app claims it. */
