@@ -131,9 +131,51 @@ export function expandAllGroups(page: Page): Promise<void> {
   return tapAll(page, ".line-group-header-left", '[aria-expanded="false"]');
 }
 
-/** In the manage mode: selects every line by each group's check box. */
-export function selectAllGroups(page: Page): Promise<void> {
-  return tapAll(page, ".line-group-check", ':not([aria-checked="true"])');
+export function collapseAllGroups(page: Page): Promise<void> {
+  return tapAll(page, ".line-group-header-left", '[aria-expanded="true"]');
+}
+
+/**
+ * In the manage mode: selects every line by each group's check box, down the list a screen at a time, as a
+ * user does (a list may draw only the check boxes near the screen), until a way down finds none unchecked.
+ */
+export async function selectAllGroups(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const scroller = document.querySelector<HTMLElement>(".main-scroll")!;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const shown = () => {
+      const area = scroller.getBoundingClientRect();
+      return [...document.querySelectorAll(".line-group")].filter((group) => {
+        const box = group.getBoundingClientRect();
+        return box.bottom > area.top && box.top < area.bottom;
+      });
+    };
+    for (let clicked = 1; clicked > 0; ) {
+      clicked = 0;
+      scroller.scrollTop = 0;
+      for (;;) {
+        // Until every group on the screen has drawn its check box.
+        for (
+          let waited = 0;
+          waited < 60 && shown().some((g) => !g.querySelector(".line-group-check"));
+          waited++
+        )
+          await frame();
+        for (const group of shown()) {
+          const box = group.querySelector<HTMLElement>('.line-group-check:not([aria-checked="true"])');
+          if (box) {
+            box.click();
+            clicked++;
+          }
+        }
+        await frame();
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+        scroller.scrollTop += scroller.clientHeight;
+      }
+    }
+    scroller.scrollTop = 0;
+  });
+  await quiet(page);
 }
 
 /** The manage-mode toggle ("Management" / "Cancel") says `text`, and the group check boxes are there or not. */

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from "playwright";
 import type { RunningServer } from "../backend/server";
 import { Sitting, taskRow, wholeTimeRow } from "./action_rows";
 import {
+  collapseAllGroups,
   expandAllGroups,
   manageModeShown,
   measure,
@@ -60,7 +61,10 @@ function scrollRow(lineCount: number, times: readonly number[]): Row {
 }
 
 const groupChecked = (index: number) =>
-  document.querySelectorAll(".line-group-check")[index]?.getAttribute("aria-checked") === "true";
+  document
+    .querySelectorAll(".line-group")
+    [index]?.querySelector(".line-group-check")
+    ?.getAttribute("aria-checked") === "true";
 
 /**
  * The list as a user works through it, in the production build: expand a group, expand them all, choose a
@@ -119,20 +123,22 @@ export async function listRows(
       await manageModeShown(page, true);
       const taps = [];
       for (let index = 0; index < groupTaps; index++) {
-        taps.push(
-          await measure(
-            page,
-            () => page.locator(".line-group-check").nth(index).click({ timeout: patienceMs }),
-            groupChecked,
-            index,
-          ),
-        );
+        // The group's header is brought to the screen first, as a user scrolls to it.
+        await page.evaluate((group) => {
+          document.querySelectorAll(".line-group-header")[group]?.scrollIntoView({ block: "center" });
+        }, index);
+        await quiet(page);
+        const box = page.locator(".line-group").nth(index).locator(".line-group-check");
+        taps.push(await measure(page, () => box.click({ timeout: patienceMs }), groupChecked, index));
       }
       const slowest = taps.reduce((worst, tap) => (tap.longestTaskMs > worst.longestTaskMs ? tap : worst));
       return [taskRow(`select a group (slowest of ${groupTaps} taps)`, lineCount, slowest)];
     });
     await sitting.take(["select every group"], async () => {
+      // Collapsed, the way down the list is short; then every group is expanded again for the merge.
+      await collapseAllGroups(page);
       await selectAllGroups(page);
+      await expandAllGroups(page);
       return [];
     });
     await sitting.take(["merge all lines: longest task", "merge all lines: time"], async () => {

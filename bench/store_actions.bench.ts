@@ -131,9 +131,9 @@ export async function storeActionRows(
     await page.close();
     page = await openApp(context, server, groups);
     await sitting.take(["delete all lines: longest task", "delete all lines: time"], async () => {
-      await expandAllGroups(page);
       await manageModeShown(page, true);
       await selectAllGroups(page);
+      await expandAllGroups(page);
       await page.locator(".line-manage-sheet-entry", { hasText: "Delete" }).click({ timeout: patienceMs });
       const deleted = await measure(
         page,

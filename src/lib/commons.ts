@@ -83,6 +83,23 @@ export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/**
+ * Resolves in a later task: what waits for the main thread (a tap, a frame) has its turn first. Not a timer,
+ * so a test's fake clock does not hold it.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = Reflect.get(globalThis, "scheduler") as { yield?: () => Promise<void> } | undefined;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** Collects log entries in memory; for tests. */
 export function captureLog(): { entries: LogEntry[]; stop: () => void } {
   const entries: LogEntry[] = [];

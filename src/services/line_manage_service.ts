@@ -1,4 +1,5 @@
-import { action, computed, makeObservable, observableRef } from "mobx";
+import Dexie from "dexie";
+import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import { registry } from "@/framework/registry";
 import type { LineDb, LineValues, SealedLineDb, StoredLineUpdate } from "@/models/line/db/line_db";
 import { LineManageDatabase } from "@/models/line/db/line_manage_database";
@@ -24,6 +25,9 @@ export interface LineManageServiceDependencies {
   now: () => number;
 }
 
+/** Groups whose removals are asked for at once. */
+const groupsAsked = 32;
+
 const defaultDependencies = (): LineManageServiceDependencies => ({
   databaseName: "line_manage",
   secretBox: appSecretBox(),
@@ -46,6 +50,8 @@ export class LineManageService {
   private _readsStarted = 0;
   private _readShown = 0;
   private _shown = ShownLineGroups.empty;
+  /** `lineGroups` by id; an entry changes only when its group does. */
+  private readonly _groupsById = observable.map<number, LineGroup>({}, { deep: false });
   /** The line objects shown without their secrets, by record id, until `openSecrets` writes them in. */
   private readonly _waitingLines = new Map<number, Line[]>();
   /**
@@ -89,6 +95,14 @@ export class LineManageService {
   /** Closes the database; the app never does, tests restart with it. */
   close(): void {
     this._db.close();
+  }
+
+  /**
+   * The group of `lineGroups` with this id: a view of one group redraws when that group changes, and a
+   * change of another costs it nothing.
+   */
+  lineGroupWithId(groupId: number): LineGroup | undefined {
+    return this._groupsById.get(groupId);
   }
 
   /** Lines of every group in list order; a line in two groups appears twice, as two objects. */
@@ -192,21 +206,30 @@ export class LineManageService {
         }),
       ),
     );
-    const written = await this._db.transaction("rw", this._db.lines, async () =>
-      this._db.lines.bulkGet(await this._db.updateStoredLines(stored)),
+    const written = await this._db.transaction("rw", this._db.lines, () =>
+      this._db.updateStoredLines(stored),
     );
     for (const { line, values } of updates)
       if (values.endTime !== undefined && line.id !== null) this._keptNotExpired.delete(line.id);
-    await this._showUpdatedLines(written.filter((record) => record !== undefined));
+    await this._showUpdatedLines(written);
   }
 
   /**
    * Takes each line out of the group it was selected in. A line left in no group is deleted, and so is a group
-   * left without lines. One transaction per group: groups handled before a failure stay changed.
+   * left without lines. One transaction per group: groups handled before a failure stay changed. The
+   * transactions of some groups are asked for at once; the database runs them one after the other, each
+   * reading what the one before it left, without a wait for the page between them.
    */
   async removeLinesFromGroups(ids: Iterable<LineId>): Promise<void> {
-    for (const [groupId, lineIds] of groupByGroupId(ids)) {
-      await this._write(() => this._unlinkFromGroup(groupId, lineIds, { deleteOrphans: true }));
+    const groups = [...groupByGroupId(ids)];
+    for (let start = 0; start < groups.length; start += groupsAsked) {
+      await Promise.all(
+        groups
+          .slice(start, start + groupsAsked)
+          .map(([groupId, lineIds]) =>
+            this._write(() => this._unlinkFromGroup(groupId, lineIds, { deleteOrphans: true })),
+          ),
+      );
     }
     await this.refreshLineGroups();
   }
@@ -277,11 +300,15 @@ export class LineManageService {
     lineIds: ReadonlySet<number>,
     { deleteOrphans }: { deleteOrphans: boolean },
   ): Promise<void> {
-    const current = await this._db.groups.get(groupId);
+    // The group and the selected lines' link counts in one go: the counts of lines it no longer links go unused.
+    const [current, counts] = await Dexie.Promise.all([
+      this._db.groups.get(groupId),
+      deleteOrphans ? this._db.groupCountsOf([...lineIds]) : undefined,
+    ]);
     if (!current) return;
     const unlink = current.lines.filter((id) => lineIds.has(id));
     if (unlink.length === 0) return;
-    if (deleteOrphans) await this._db.lines.bulkDelete(await this._linesInNoOtherGroup(unlink));
+    if (counts) await this._db.lines.bulkDelete(unlink.filter((id) => counts.get(id) === 1));
     const links = current.lines.filter((id) => !lineIds.has(id));
     if (links.length === 0) await this._db.groups.delete(groupId);
     else await this._db.groups.put({ ...current, lines: links });
@@ -348,8 +375,16 @@ export class LineManageService {
   private _showLineGroups(read: number, shown: ShownLineGroups): void {
     this._readShown = read;
     if (shown === this._shown) return;
+    const before = this._shown.groups;
     this._shown = shown;
     this.lineGroups = shown.groups;
+    shown.groups.forEach((group, position) => {
+      if (group !== before[position]) this._groupsById.set(group.id!, group);
+    });
+    if (this._groupsById.size !== shown.groups.length) {
+      const shownIds = new Set(shown.groups.map((group) => group.id!));
+      for (const id of [...this._groupsById.keys()]) if (!shownIds.has(id)) this._groupsById.delete(id);
+    }
   }
 
   /** Of lines linked by one group, those that no other group links; the groups' links read at once. */

@@ -154,8 +154,13 @@ export class MainController extends Controller {
   }
 
   /** The lines selected in manage mode, keyed by `LineId.key`. */
-  get selectedLineIds(): Map<string, LineId> {
+  get selectedLineIds(): ReadonlyMap<string, LineId> {
     return this._selection.selectedLineIds;
+  }
+
+  /** How many lines of the group are selected in manage mode. */
+  selectedCountIn(groupId: number): number {
+    return this._selection.selectedCountIn(groupId);
   }
 
   /** The stored copy of the selected line: none when nothing is selected or its line is no longer stored. */

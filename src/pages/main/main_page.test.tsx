@@ -314,6 +314,46 @@ describe("MainPage", () => {
     await expect.poll(() => scroller.scrollTop).toBeCloseTo(barTop, 0);
   });
 
+  it("draws the rows near the screen only, keeping the list its full height, and the rest as it scrolls to them", async () => {
+    await storeGroup(
+      lines,
+      "Line1",
+      Array.from({ length: 200 }, (_, index) =>
+        sampleLine({ ip: `10.1.${index >> 8}.${index & 255}`, delay: index }),
+      ),
+    );
+    renderApp(<MainPage />);
+    await page.getByRole("button", { name: /^Line1/ }).click();
+    const scroller = document.querySelector<HTMLElement>(".main-scroll")!;
+    const rows = () => document.querySelectorAll(".line-row").length;
+    await expect.poll(rows).toBeGreaterThan(0);
+    expect(rows()).toBeLessThan(100);
+    // The rows left out hold their place: the list is as long as every row drawn makes it (its rows, the 4 w
+    // gaps between them, and its padding of 2 w and 12 w).
+    const unit = scroller.clientWidth / 375;
+    const rowHeight = document.querySelector<HTMLElement>(".line-row")!.offsetHeight;
+    const group = document.querySelector<HTMLElement>(".line-group-lines")!;
+    expect(group.offsetHeight).toBeCloseTo(200 * rowHeight + (199 * 4 + 14) * unit, 0);
+    scroller.scrollTop = scroller.scrollHeight;
+    await expect.element(page.getByRole("radio", { name: /10\.1\.0\.199\b/ })).toBeInTheDocument();
+    expect(rows()).toBeLessThan(100);
+  });
+
+  it("keeps each drawn row through the manage mode, changing it into a check box and back", async () => {
+    await storeGroup(lines, "Line1", [sampleLine({ ip: "10.2.0.1" })]);
+    renderApp(<MainPage />);
+    await page.getByRole("button", { name: /^Line1/ }).click();
+    const row = page.getByRole("radio", { name: /10\.2\.0\.1\b/ });
+    await expect.element(row).toBeVisible();
+    const drawn = row.element();
+    await managementRow().click();
+    await expect.element(page.getByRole("checkbox", { name: /10\.2\.0\.1\b/ })).toBeVisible();
+    expect(document.querySelector(".line-row")).toBe(drawn);
+    await page.getByRole("button", { name: "Cancel" }).first().click();
+    await expect.element(row).toBeVisible();
+    expect(row.element()).toBe(drawn);
+  });
+
   it("gives the sheet room at the end: 302 w for one selected line, 390 w for more", async () => {
     await storeGroup(lines, "Line1", [sampleLine(), sampleLine()]);
     renderApp(<MainPage />);
@@ -322,8 +362,7 @@ describe("MainPage", () => {
     expect(room()).toBeNull();
     const [a, b] = lines.lineGroups[0]!.lines;
     const unit = document.querySelector<HTMLElement>(".main-page")!.clientWidth / 375;
-    const select = (line: Line) =>
-      runInAction(() => main.selectedLineIds.set(line.groupLineId.key, line.groupLineId));
+    const select = (line: Line) => main.manageOnSelectLines(false, [line.groupLineId]);
     select(a!);
     await expect.poll(() => room()?.getBoundingClientRect().height).toBeCloseTo(302 * unit, 0);
     select(b!);

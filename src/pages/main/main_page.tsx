@@ -6,6 +6,7 @@ import { handleUncaughtError } from "@/lib/uncaught_error";
 import { LineDetection } from "@/pages/line_detection/line_detection_panel";
 import { MainDrawer } from "@/pages/main/drawer/main_drawer";
 import { LineListPanel } from "@/pages/main/line_list/line_list_panel";
+import { ListWindowing } from "@/pages/main/line_list/list_window";
 import { usePullGesture } from "@/pages/main/line_list/pull_gesture";
 import { PullToRefresh } from "@/pages/main/line_list/pull_to_refresh";
 import { MainAppBar } from "@/pages/main/main_app_bar";
@@ -79,7 +80,9 @@ function MainContent() {
           <ToolsRow />
           <div className="main-tab-anchor" ref={tabAnchor} />
           <MainTabBar onManageModeOn={bringTabBarUp} />
-          <TabPanel />
+          <ListWindowing root={scroller}>
+            <TabPanel />
+          </ListWindowing>
           <SheetRoom />
           <div className="main-end-space" />
         </div>

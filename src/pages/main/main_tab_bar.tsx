@@ -2,6 +2,7 @@ import { RefreshCw, Settings } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import type { KeyboardEvent } from "react";
 import { useWillPop } from "@/framework/route_context";
+import { useComputed } from "@/framework/use_computed";
 import { useController } from "@/framework/use_controller";
 import { handleUncaughtError } from "@/lib/uncaught_error";
 import { MainController } from "@/pages/main/main_controller";
@@ -17,6 +18,8 @@ export const MainTabBar = observer(function MainTabBar({ onManageModeOn }: { onM
   const controller = useController(MainController);
   const lines = useController(LineManageService);
   const tab = controller.tabIndex;
+  // Redrawn when the first group comes or the last goes, not at every change of the store.
+  const hasGroups = useComputed(() => lines.lineGroups.length > 0, [lines]);
   const choose = (index: number) => {
     if (index === controller.tabIndex) return;
     if (index === 0) controller.setTabIndex(0);
@@ -45,7 +48,7 @@ export const MainTabBar = observer(function MainTabBar({ onManageModeOn }: { onM
           />
         ))}
       </div>
-      {tab === 0 && lines.lineGroups.length > 0 && (
+      {tab === 0 && hasGroups && (
         <div className="main-manage-row">
           <button
             type="button"

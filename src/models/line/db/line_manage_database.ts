@@ -8,6 +8,9 @@ import type {
 } from "@/models/line/db/line_db";
 import type { LineSeal } from "@/models/line/db/line_seal";
 
+/** Records written by one request batch. */
+const writeBatch = 500;
+
 /**
  * The line store: lines unique by the keyed hash of their feature, groups linking them by id, and the clipboard
  * imports not yet settled.
@@ -76,51 +79,64 @@ export class LineManageDatabase extends Dexie {
    */
   async saveLinesByFeature(records: readonly NewSealedLineDb[]): Promise<number[]> {
     const idByFeature = await this._storedIdsByFeature(records);
-    const ids: number[] = [];
-    for (const record of records) {
+    // One write of each feature's last record, under the stored id: what saving them one by one leaves.
+    const lastByFeature = new Map(records.map((record) => [record.featureKey, record]));
+    const unique = [...lastByFeature.values()].map((record) => {
       const storedId = idByFeature.get(record.featureKey);
-      const id = await this.lines.put(storedId === undefined ? record : { ...record, id: storedId });
-      idByFeature.set(record.featureKey, id);
-      ids.push(id);
+      return storedId === undefined ? record : { ...record, id: storedId };
+    });
+    // A few hundred at a time: the requests of each part are sent in one task, its answers come in later ones.
+    for (let start = 0; start < unique.length; start += writeBatch) {
+      const part = unique.slice(start, start + writeBatch);
+      const ids = await this.lines.bulkPut(part, { allKeys: true });
+      for (const [index, record] of part.entries()) idByFeature.set(record.featureKey, ids[index]!);
     }
-    return ids;
+    return records.map((record) => idByFeature.get(record.featureKey)!);
   }
 
   /**
    * Writes each update's values into the stored record with its feature as the transaction reads it, so what
    * another write stored meanwhile in the other fields stays; a line no longer stored is skipped (deleted
-   * meanwhile, it stays deleted). Returns the ids written, in list order. Call it inside a write transaction.
+   * meanwhile, it stays deleted). Gives the records as written. Call it inside a write transaction.
    */
-  async updateStoredLines(updates: readonly StoredLineUpdate[]): Promise<number[]> {
-    const stored = await this.lines
-      .where("featureKey")
-      .anyOf(updates.map((update) => update.featureKey))
-      .toArray();
-    const byFeature = new Map(stored.map((record) => [record.featureKey, record]));
-    const ids: number[] = [];
+  async updateStoredLines(updates: readonly StoredLineUpdate[]): Promise<SealedLineDb[]> {
+    const keys = [...new Set(updates.map((update) => update.featureKey))];
+    // One look-up per feature, all asked at once: a walk of the index would wait for each step.
+    const found = await Dexie.Promise.all(
+      keys.map((key) => this.lines.where("featureKey").equals(key).first()),
+    );
+    const byFeature = new Map(
+      found.flatMap((record) => (record ? [[record.featureKey, record] as const] : [])),
+    );
+    const written = new Map<string, SealedLineDb>();
     for (const { featureKey, values } of updates) {
       const record = byFeature.get(featureKey);
       if (record === undefined) continue;
       const updated = { ...record, ...values };
       byFeature.set(featureKey, updated);
-      ids.push(await this.lines.put(updated));
+      written.set(featureKey, updated);
     }
-    return ids;
+    await this.lines.bulkPut([...written.values()]);
+    return [...written.values()];
   }
 
-  /** The size of each line's back-link, how many groups link it, from one read of the groups linking any. */
+  /**
+   * The size of each line's back-link, how many groups link it, from the groups whose links fall in the lines'
+   * id range: two reads, since a group's lines lie close together. The database's own promise, which a
+   * transaction follows as it does its requests.
+   */
   groupCountsOf(lineIds: readonly number[]): Promise<Map<number, number>> {
+    const counts = new Map<number, number>();
+    if (lineIds.length === 0) return Dexie.Promise.resolve(counts);
     const asked = new Set(lineIds);
-    // The database's own promise, not an async function's: a transaction is followed only through its own.
     return this.groups
       .where("lines")
-      .anyOf(lineIds)
-      .distinct()
-      .toArray()
+      .between(Math.min(...lineIds), Math.max(...lineIds), true, true)
+      .primaryKeys()
+      .then((groupIds) => this.groups.bulkGet([...new Set(groupIds)]))
       .then((groups) => {
-        const counts = new Map<number, number>();
         for (const group of groups)
-          for (const lineId of group.lines)
+          for (const lineId of group?.lines ?? [])
             if (asked.has(lineId)) counts.set(lineId, (counts.get(lineId) ?? 0) + 1);
         return counts;
       });

@@ -1,4 +1,4 @@
-import { log } from "@/lib/commons";
+import { log, nextTask } from "@/lib/commons";
 import type { LineDb, NewLineDb, NewSealedLineDb, SealedLineDb } from "@/models/line/db/line_db";
 import { type SecretBox, SecretOpenError } from "@/platform/secrets";
 
@@ -15,8 +15,11 @@ interface SealedSecrets extends SealedFeature {
 /** The secret fields of a line, opened. */
 export type LineSecrets = Pick<LineDb, "username" | "password" | "feature">;
 
-/** Records opened in one task before the next: the crypto runs beside, the task only starts and ends it. */
-const openingBatch = 256;
+/**
+ * Records sealed or opened in one task before the next: the crypto runs beside the main thread, whose share,
+ * starting and ending it, stays a short task a batch.
+ */
+const cryptoBatch = 128;
 
 /**
  * Seals the secret fields of line records for the store (the user name, the password and the feature code,
@@ -50,9 +53,10 @@ export class LineSeal {
    */
   async seal(records: readonly NewLineDb[]): Promise<NewSealedLineDb[]> {
     const sealed: NewSealedLineDb[] = [];
-    // In batches, so that no task starts the crypto of thousands of lines at once.
-    for (let start = 0; start < records.length; start += openingBatch) {
-      const batch = records.slice(start, start + openingBatch).map(async (record) => {
+    // In batches, each in a task of its own, so that no task starts and ends the crypto of thousands of lines.
+    for (let start = 0; start < records.length; start += cryptoBatch) {
+      if (start > 0) await nextTask();
+      const batch = records.slice(start, start + cryptoBatch).map(async (record) => {
         const unopened = record.id === undefined ? undefined : this._unopened.get(record.id);
         if (unopened !== undefined) return { ...record, ...unopened };
         const [withFeature, username, password] = await Promise.all([
@@ -155,8 +159,9 @@ export class LineSeal {
   async openWaiting(): Promise<Map<number, LineSecrets | null>> {
     const waiting = [...this._unopened].filter(([id]) => !this.isLost(id));
     const results = new Map<number, LineSecrets | null>();
-    for (let start = 0; start < waiting.length; start += openingBatch) {
-      const batch = waiting.slice(start, start + openingBatch);
+    for (let start = 0; start < waiting.length; start += cryptoBatch) {
+      if (start > 0) await nextTask();
+      const batch = waiting.slice(start, start + cryptoBatch);
       const plain = await this._decrypt(batch.flatMap(([, sealed]) => sealedValuesOf(sealed)));
       for (const [id, sealed] of batch) {
         // Written meanwhile, or gone: the newer values are for a later opening.

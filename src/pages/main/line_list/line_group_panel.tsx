@@ -10,7 +10,8 @@ import { TapDetector } from "@/pages/common/tap_detector";
 import { type MainActionDependencies, MainActions } from "@/pages/main/actions/action_dependencies";
 import { deleteGroup } from "@/pages/main/actions/delete_group";
 import { GroupNameField } from "@/pages/main/line_list/group_name_field";
-import { LineRow } from "@/pages/main/line_list/line_row";
+import { LineRows } from "@/pages/main/line_list/line_rows";
+import { useNearScreen } from "@/pages/main/line_list/list_window";
 import { ariaChecked, SelectCheckBox } from "@/pages/main/line_list/select_check_box";
 import { groupSelectStatus, SelectStatus } from "@/pages/main/line_list/select_status";
 import { MainController } from "@/pages/main/main_controller";
@@ -25,27 +26,31 @@ interface LineGroupPanelProps {
   isExpanded: boolean;
 }
 
-/** A collapsible card of one group: its header, and its lines while expanded. */
+/**
+ * A collapsible card of one group: its header, and its lines while expanded. Far from the screen its header
+ * keeps only what opens and closes it: the manage mode's field and check box, and the refresh, are drawn near.
+ */
 export const LineGroupPanel = observer(function LineGroupPanel({ group, isExpanded }: LineGroupPanelProps) {
+  const section = useRef<HTMLElement>(null);
+  const { near } = useNearScreen(section);
   return (
-    <section className="line-group" aria-label={group.name || unnamedGroupText}>
-      <GroupHeader group={group} isExpanded={isExpanded} />
-      {isExpanded && group.lines.length > 0 && (
-        <div className="line-group-lines">
-          {group.lines.map((line) => (
-            <LineRow key={line.id} line={line} />
-          ))}
-        </div>
-      )}
+    <section className="line-group" aria-label={group.name || unnamedGroupText} ref={section}>
+      <GroupHeader group={group} isExpanded={isExpanded} near={near} />
+      {isExpanded && group.lines.length > 0 && <LineRows lines={group.lines} />}
     </section>
   );
 });
 
-const GroupHeader = observer(function GroupHeader({ group, isExpanded }: LineGroupPanelProps) {
+const GroupHeader = observer(function GroupHeader({
+  group,
+  isExpanded,
+  near,
+}: LineGroupPanelProps & { near: boolean }) {
   const main = useController(MainController);
   const lines = useController(LineManageService);
   const actions = useController(MainActions);
-  const { isManageMode } = main;
+  // Far off, the mode is not even read: entering it redraws only the headers near the screen.
+  const isManageMode = near && main.isManageMode;
   const header = useRef<HTMLDivElement>(null);
   const groupId = group.id!;
   const openPopup = () => {
@@ -83,14 +88,24 @@ const GroupHeader = observer(function GroupHeader({ group, isExpanded }: LineGro
       </TapDetector>
       {/* Beside the tap area rather than in it, so a tap on the field goes to the field. */}
       {isManageMode && <GroupNameField group={group} />}
-      <GroupHeaderRight group={group} />
+      {near ? (
+        <GroupHeaderRight group={group} manage={isManageMode} />
+      ) : (
+        <span className="line-group-right-room" />
+      )}
     </div>
   );
 });
 
-const GroupHeaderRight = observer(function GroupHeaderRight({ group }: { group: LineGroup }) {
+const GroupHeaderRight = observer(function GroupHeaderRight({
+  group,
+  manage,
+}: {
+  group: LineGroup;
+  manage: boolean;
+}) {
   const main = useController(MainController);
-  if (main.isManageMode) return <GroupCheckBox group={group} />;
+  if (manage) return <GroupCheckBox group={group} />;
   return (
     <button
       type="button"
@@ -105,7 +120,7 @@ const GroupHeaderRight = observer(function GroupHeaderRight({ group }: { group: 
 
 const GroupCheckBox = observer(function GroupCheckBox({ group }: { group: LineGroup }) {
   const main = useController(MainController);
-  const status = groupSelectStatus(group, main.selectedLineIds);
+  const status = groupSelectStatus(group, main.selectedCountIn(group.id!));
   const onTap = () =>
     main.manageOnSelectLines(
       status === SelectStatus.all,

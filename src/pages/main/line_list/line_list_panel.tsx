@@ -1,4 +1,6 @@
+import { compareStructural } from "mobx";
 import { observer } from "mobx-react-lite";
+import { useComputed } from "@/framework/use_computed";
 import { useController } from "@/framework/use_controller";
 import { LineGroupPanel } from "@/pages/main/line_list/line_group_panel";
 import { MainController } from "@/pages/main/main_controller";
@@ -8,16 +10,27 @@ import "./line_list_panel.css";
 export const noLinesText =
   'No available line resources at the moment.\nPlease click the "Scan" button in the upper right corner to add line resources.';
 
-/** The "Line List" tab: one panel per stored group, newest first, or a card saying there are none. */
+/**
+ * The "Line List" tab: one panel per stored group, newest first, or a card saying there are none. The list
+ * redraws when groups come or go; a change inside a group redraws that group's panel alone.
+ */
 export const LineListPanel = observer(function LineListPanel() {
-  const main = useController(MainController);
-  const { lineGroups } = useController(LineManageService);
-  if (lineGroups.length === 0) return <p className="line-list-empty">{noLinesText}</p>;
+  const lines = useController(LineManageService);
+  const groupIds = useComputed(() => lines.lineGroups.map((group) => group.id!), [lines], compareStructural);
+  if (groupIds.length === 0) return <p className="line-list-empty">{noLinesText}</p>;
   return (
     <div className="line-list">
-      {lineGroups.map((group) => (
-        <LineGroupPanel key={group.id} group={group} isExpanded={main.isGroupExpanded(group.id!)} />
+      {groupIds.map((groupId) => (
+        <StoredGroupPanel key={groupId} groupId={groupId} />
       ))}
     </div>
   );
+});
+
+const StoredGroupPanel = observer(function StoredGroupPanel({ groupId }: { groupId: number }) {
+  const main = useController(MainController);
+  const lines = useController(LineManageService);
+  const group = lines.lineGroupWithId(groupId);
+  if (!group) return null;
+  return <LineGroupPanel group={group} isExpanded={main.isGroupExpanded(groupId)} />;
 });

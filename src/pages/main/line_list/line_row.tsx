@@ -18,59 +18,52 @@ import "./line_row.css";
 
 const flagCodes = new Set(countryCodes);
 
-/** One line of a group; its own reactive region, so a change of the selection redraws only the rows it touches. */
+/**
+ * One line of a group, in either mode: entering or leaving the manage mode changes the row, it does not make
+ * another. Its own reactive region, so a change of the selection redraws only the rows it touches. In the
+ * normal mode it chooses the line to connect through: an expired or invalid line cannot be chosen, nor one
+ * whose password can no longer be read. In the manage mode it is a check box, for those lines too.
+ */
 export const LineRow = observer(function LineRow({ line }: { line: Line }) {
   const main = useController(MainController);
-  return main.isManageMode ? <ManageLineRow line={line} /> : <NormalLineRow line={line} />;
-});
-
-/**
- * Chooses the line to connect through; an expired or invalid line cannot be chosen, nor one whose password
- * can no longer be read.
- */
-const NormalLineRow = observer(function NormalLineRow({ line }: { line: Line }) {
-  const main = useController(MainController);
   const actions = useController(MainActions);
-  const isSelected = useComputed(() => main.selectedLine?.equals(line) ?? false, [main, line]);
-  const failure = failureText(line, useLostPassword(line));
-  return (
-    // biome-ignore lint/a11y/useSemanticElements: a native radio input cannot hold the row's content
-    <button
-      type="button"
-      role="radio"
-      aria-checked={isSelected}
-      disabled={failure !== null}
-      className={`line-row${isSelected ? " line-row-selected" : ""}`}
-      onClick={() => tapLine(line, actions.dependencies).catch(handleUncaughtError)}
-    >
-      <LineRowContent
-        line={line}
-        mark={failure ? <FailMark text={failure} /> : <RadioMark selected={isSelected} />}
-      />
-    </button>
+  const manage = main.isManageMode;
+  const isSelected = useComputed(
+    () => !main.isManageMode && (main.selectedLine?.equals(line) ?? false),
+    [main, line],
   );
-});
-
-/** A check box in the manage mode; expired and invalid lines can be selected too. */
-const ManageLineRow = observer(function ManageLineRow({ line }: { line: Line }) {
-  const main = useController(MainController);
-  const id = line.groupLineId;
-  const status = main.selectedLineIds.has(id.key) ? SelectStatus.all : SelectStatus.none;
-  const isLastTouched = useComputed(() => main.lastTouchedLine?.equals(line) ?? false, [main, line]);
+  const isLastTouched = useComputed(
+    () => main.isManageMode && (main.lastTouchedLine?.equals(line) ?? false),
+    [main, line],
+  );
+  const lostPassword = useLostPassword(line);
+  const failure = manage ? null : failureText(line, lostPassword);
+  const status =
+    manage && main.selectedLineIds.has(line.groupLineId.key) ? SelectStatus.all : SelectStatus.none;
   const onTap = () => {
+    if (!manage) return tapLine(line, actions.dependencies).catch(handleUncaughtError);
     main.setLastTouchedLine(line);
-    main.manageOnSelectLines(status === SelectStatus.all, [id]);
+    main.manageOnSelectLines(status === SelectStatus.all, [line.groupLineId]);
   };
+  const mark = manage ? (
+    <SelectCheckBox status={status} />
+  ) : failure ? (
+    <FailMark text={failure} />
+  ) : (
+    <RadioMark selected={isSelected} />
+  );
+  const look = isSelected ? " line-row-selected" : isLastTouched ? " line-row-touched" : "";
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a native check box cannot hold the row's content
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the row is a radio or a check box, each checked or not
     <button
       type="button"
-      role="checkbox"
-      aria-checked={ariaChecked(status)}
-      className={`line-row${isLastTouched ? " line-row-touched" : ""}`}
+      role={manage ? "checkbox" : "radio"}
+      aria-checked={manage ? ariaChecked(status) : isSelected}
+      disabled={failure !== null}
+      className={`line-row${look}`}
       onClick={onTap}
     >
-      <LineRowContent line={line} mark={<SelectCheckBox status={status} />} />
+      <LineRowContent line={line} mark={mark} />
     </button>
   );
 });

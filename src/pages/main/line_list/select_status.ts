@@ -1,5 +1,4 @@
 import type { LineGroup } from "@/models/line/line";
-import type { LineId } from "@/models/line/line_id";
 
 /** How much of a group, or whether a line, is selected in the manage mode. */
 export enum SelectStatus {
@@ -8,16 +7,8 @@ export enum SelectStatus {
   partial = "partial",
 }
 
-/**
- * Counts the group's selected lines: none, every line of it, or some. Asked line by line, so an observer of an
- * observable selection redraws only when one of this group's lines changes.
- */
-export function groupSelectStatus(
-  group: LineGroup,
-  selectedLineIds: ReadonlyMap<string, LineId>,
-): SelectStatus {
-  let count = 0;
-  for (const line of group.lines) if (selectedLineIds.has(line.groupLineId.key)) count++;
-  if (count === 0) return SelectStatus.none;
-  return count === group.lines.length ? SelectStatus.all : SelectStatus.partial;
+/** A group's status from how many of its lines are selected: none, every line of it, or some. */
+export function groupSelectStatus(group: LineGroup, selectedCount: number): SelectStatus {
+  if (selectedCount === 0) return SelectStatus.none;
+  return selectedCount === group.lines.length ? SelectStatus.all : SelectStatus.partial;
 }

@@ -39,8 +39,12 @@ describe("ManageSelection", () => {
     selection.select(false, [id(1, 1), id(2, 1), id(1, 2)]);
     selection.select(false, [id(1, 1)]);
     expect(keys(selection)).toEqual(["1:1", "1:2", "2:1"]);
+    expect([1, 2, 3].map((group) => selection.selectedCountIn(group))).toEqual([2, 1, 0]);
     selection.select(true, [id(1, 1), id(3, 3)]);
     expect(keys(selection)).toEqual(["1:2", "2:1"]);
+    expect([1, 2, 3].map((group) => selection.selectedCountIn(group))).toEqual([1, 1, 0]);
+    selection.close();
+    expect([1, 2].map((group) => selection.selectedCountIn(group))).toEqual([0, 0]);
   });
 });
 
@@ -64,6 +68,7 @@ describe("ManageSelection as the stored groups change", () => {
     // Line 1 stays stored through group 2, but its entry in group 1 goes with the group's new content.
     runInAction(() => groups.set([groupOf(1, [2]), groupOf(2, [1])]));
     expect([keys(selection), selection.lastTouchedLine?.id]).toEqual([["1:2", "2:1"], 2]);
+    expect([selection.selectedCountIn(1), selection.selectedCountIn(2)]).toEqual([1, 1]);
 
     runInAction(() => groups.set([groupOf(2, [1])]));
     expect([keys(selection), selection.lastTouchedLine]).toEqual([["1:2"], null]);

@@ -8,13 +8,16 @@ export class ManageSelection {
   lastTouchedLine: Line | null = null;
   /** Keyed by `LineId.key`, so equal ids are one entry. */
   readonly selectedLineIds = new Map<string, LineId>();
+  /** How many entries of `selectedLineIds` each group has: a group's check box reads one number. */
+  private readonly _selectedInGroup = new Map<number, number>();
 
   /** `dropFocus` closes the on-screen keyboard. */
   constructor(private readonly _dropFocus: () => void) {
-    makeObservable<ManageSelection, "_setManageMode" | "_dropGone">(this, {
+    makeObservable<ManageSelection, "_setManageMode" | "_dropGone" | "_selectedInGroup">(this, {
       isManageMode: observable,
       lastTouchedLine: observableRef,
       selectedLineIds: observable,
+      _selectedInGroup: observable,
       setLastTouchedLine: action,
       select: action,
       _setManageMode: action,
@@ -35,9 +38,17 @@ export class ManageSelection {
   /** Toggles the lines: `selected` is whether they are selected now, so true removes them and false adds them. */
   select(selected: boolean, ids: readonly LineId[]): void {
     for (const id of ids) {
-      if (selected) this.selectedLineIds.delete(id.key);
-      else this.selectedLineIds.set(id.key, id);
+      if (selected) this._unselect(id.key);
+      else if (!this.selectedLineIds.has(id.key)) {
+        this.selectedLineIds.set(id.key, id);
+        this._selectedInGroup.set(id.groupId, this.selectedCountIn(id.groupId) + 1);
+      }
     }
+  }
+
+  /** How many lines of the group are selected. */
+  selectedCountIn(groupId: number): number {
+    return this._selectedInGroup.get(groupId) ?? 0;
   }
 
   setLastTouchedLine(line: Line | null): void {
@@ -71,7 +82,7 @@ export class ManageSelection {
       }
       return ids.has(lineId);
     };
-    for (const [key, id] of [...this.selectedLineIds]) if (!isListed(id)) this.selectedLineIds.delete(key);
+    for (const [key, id] of [...this.selectedLineIds]) if (!isListed(id)) this._unselect(key);
     if (this.lastTouchedLine && !isListed(this.lastTouchedLine.groupLineId)) this.lastTouchedLine = null;
   }
 
@@ -79,5 +90,15 @@ export class ManageSelection {
     this.isManageMode = on;
     this.lastTouchedLine = null;
     this.selectedLineIds.clear();
+    this._selectedInGroup.clear();
+  }
+
+  private _unselect(key: string): void {
+    const id = this.selectedLineIds.get(key);
+    if (!id) return;
+    this.selectedLineIds.delete(key);
+    const left = this.selectedCountIn(id.groupId) - 1;
+    if (left > 0) this._selectedInGroup.set(id.groupId, left);
+    else this._selectedInGroup.delete(id.groupId);
   }
 }

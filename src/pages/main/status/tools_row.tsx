@@ -1,6 +1,7 @@
 import { ChevronRight, LoaderCircle } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { appNavigator } from "@/framework/navigator";
+import { useComputed } from "@/framework/use_computed";
 import { useController } from "@/framework/use_controller";
 import { handleUncaughtError } from "@/lib/uncaught_error";
 import { timeoutDelay } from "@/models/line/line_display";
@@ -20,7 +21,9 @@ function selectedLatencyText(delay: number | null | undefined): string {
 /** Latency test and network lock, shown only while a group exists. */
 export const ToolsRow = observer(function ToolsRow() {
   const lines = useController(LineManageService);
-  if (lines.lineGroups.length === 0) return null;
+  // Redrawn when the first group comes or the last goes, not at every change of the store.
+  const hasGroups = useComputed(() => lines.lineGroups.length > 0, [lines]);
+  if (!hasGroups) return null;
   return (
     <div className="tools-row">
       <LatencyCard />
