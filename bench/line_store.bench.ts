@@ -9,6 +9,7 @@ export interface LineStoreFigures {
   reloadMs: number;
   rawReadMs: number;
   sealedWriteMs: number;
+  updateLineMs: number;
 }
 
 /** The line store in Chromium at `lineCount` lines: its reload and first open against a raw read. */
@@ -31,6 +32,13 @@ export function lineStoreRows(figures: LineStoreFigures): Row[] {
       limit,
       ratio: reloadMs / rawReadMs,
       goal: lineCount === 10_000 ? atMost(reloadMs / rawReadMs, 1.5, "≤ 1.5×") : undefined,
+    },
+    {
+      measure: "latency run, the store alone, per line",
+      lines: lineCount,
+      figure: formatMs(figures.updateLineMs),
+      limit: `sealed write ${formatMs(figures.sealedWriteMs)}`,
+      ratio: figures.updateLineMs / figures.sealedWriteMs,
     },
     {
       measure: "first open of the store",

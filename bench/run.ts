@@ -55,7 +55,7 @@ try {
     rows.push(...(await listRows(context, server, lineCount)));
     await seedAppStore(context, server, lineCount);
     step(`${lineCount} lines: latency run, delete, import`);
-    const actions = await storeActionRows(context, server, lineCount, store.sealedWriteMs);
+    const actions = await storeActionRows(context, server, lineCount);
     rows.push(...actions.rows);
     latencyPerLine.set(lineCount, actions.latencyPerLineMs);
     await context.close();

@@ -63,6 +63,49 @@ async function timeLatencyRun(page: Page, { first, count }: ProbeSpan): Promise<
   );
 }
 
+/**
+ * The platform's own cost of one sealed write of the app's records, in the app's tab just before its run: a
+ * fresh AES-GCM seal of the password and one record put in its own transaction, in a database of its own.
+ */
+async function sealedWriteInTab(page: Page): Promise<number> {
+  return page.evaluate(async (count) => {
+    const request = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    const app = await request(indexedDB.open("line_manage"));
+    const records = (await request(
+      app.transaction("LineDb").objectStore("LineDb").getAll(null, count),
+    )) as object[];
+    app.close();
+    const name = `bench_sealed_${crypto.randomUUID()}`;
+    const opening = indexedDB.open(name, 1);
+    opening.onupgradeneeded = () => opening.result.createObjectStore("LineDb", { keyPath: "id" });
+    const db = await request(opening);
+    const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt"]);
+    const start = performance.now();
+    for (const record of records) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const sealed = await crypto.subtle.encrypt(
+        { name: "AES-GCM", iv },
+        key,
+        new TextEncoder().encode("pw"),
+      );
+      const transaction = db.transaction("LineDb", "readwrite");
+      transaction.objectStore("LineDb").put({ ...record, password: new Uint8Array(sealed), delay: 12 });
+      await new Promise((resolve, reject) => {
+        transaction.oncomplete = resolve;
+        transaction.onerror = () => reject(transaction.error);
+      });
+    }
+    const ms = (performance.now() - start) / records.length;
+    db.close();
+    indexedDB.deleteDatabase(name);
+    return ms;
+  }, 300);
+}
+
 /** Puts N connection strings on the clipboard, as a copy of the service's IP list does. */
 async function copyLines(page: Page, lineCount: number): Promise<void> {
   const text = Array.from({ length: lineCount }, (_, n) => benchConnectionString(n)).join("\n");
@@ -87,27 +130,27 @@ export interface StoreActions {
 }
 
 /**
- * What changes the stored lines: the latency run, its store cost with the list collapsed (against one sealed
- * write) and its redraws with every group expanded; the deletion of every line, every group expanded; then an
+ * What changes the stored lines: the latency run, its cost per line with the list collapsed (against one sealed
+ * write in the same tab) and its redraws with every group expanded; the deletion of every line, every group expanded; then an
  * import of as many lines from the clipboard into the emptied store.
  */
 export async function storeActionRows(
   context: BrowserContext,
   server: RunningServer,
   lineCount: number,
-  sealedWriteMs: number,
 ): Promise<StoreActions> {
   const sitting = new Sitting(lineCount);
   const groups = groupCountOf(lineCount);
   let latencyPerLineMs: number | undefined;
   let page = await openApp(context, server, groups);
   try {
-    await sitting.take(["latency run, store cost per line"], async () => {
+    await sitting.take(["latency run, store cost per line (in the app, probe to probe)"], async () => {
+      const sealedWriteMs = await sealedWriteInTab(page);
       const run = await timeLatencyRun(page, storeSpan);
       latencyPerLineMs = run.perLineMs;
       return [
         {
-          measure: "latency run, store cost per line",
+          measure: "latency run, store cost per line (in the app, probe to probe)",
           lines: lineCount,
           figure: formatMs(run.perLineMs),
           limit: `sealed write ${formatMs(sealedWriteMs)}`,

@@ -37,8 +37,9 @@ async function rawRead(db: IDBDatabase): Promise<number> {
 
 /**
  * The store of `?lines=` bench lines in a database of its own, under the app's keys: a reload of `lineGroups`
- * against the raw read of the same records, the first open (every secret decrypted) beside it, and the
- * platform's cost of one sealed write (a fresh seal of the password, one record put in its own transaction).
+ * against the raw read of the same records, the first open beside it, the latency run's store write of one
+ * line, and the platform's cost of one sealed write (a fresh seal of the password, one record put in its own
+ * transaction).
  */
 report(async () => {
   const lineCount = pageParameter("lines");
@@ -64,6 +65,15 @@ report(async () => {
   if (service.allLines.length !== lineCount)
     throw new Error(`the service shows ${service.allLines.length} lines`);
 
+  // The latency run's writes, one line at a time, the store alone: no view follows it here.
+  const tested = service.uniqueLines.slice(0, sealedWrites);
+  const updateMs = await timed(async () => {
+    for (const line of tested) {
+      line.delay = 12;
+      await service.updateLines([{ line, values: { delay: 12 } }]);
+    }
+  });
+
   const records = (await request(raw.transaction("LineDb").objectStore("LineDb").getAll())).slice(
     0,
     sealedWrites,
@@ -85,5 +95,6 @@ report(async () => {
     reloadMs: median(reloads),
     rawReadMs: median(rawReads),
     sealedWriteMs: writeMs / records.length,
+    updateLineMs: updateMs / tested.length,
   };
 });

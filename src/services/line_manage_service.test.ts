@@ -162,6 +162,16 @@ describe("shared lines", () => {
     expect(service.lineGroups).toBe(before);
   });
 
+  it("deletes the lines left in no group whatever their ids, and keeps one in the middle that B holds", async () => {
+    const { service, name } = await start();
+    // Records 1 to 5 in A, the third also in B: what is deleted runs around it.
+    await service.saveOrUpdateLineGroup(imported("A", ["a", "b", "c", "d", "e"]));
+    await service.saveOrUpdateLineGroup(imported("B", ["c"]));
+    await service.removeLinesFromGroups(selected(service, "A", "a", "b", "c", "d", "e"));
+    expect(shown(service)).toEqual([["B", ["c"]]]);
+    expect(await storedFeatures(name)).toEqual(["c"]);
+  });
+
   it("lists a shared line once in uniqueLines, as the newer group's object", async () => {
     const { service } = await start();
     await service.saveOrUpdateLineGroup(imported("A", ["x", "y"]));

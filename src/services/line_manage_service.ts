@@ -263,7 +263,7 @@ export class LineManageService {
     const deleted = await this._write(async () => {
       const current = await this._db.groups.get(groupId);
       if (!current) return false;
-      await this._db.lines.bulkDelete(await this._linesInNoOtherGroup(current.lines));
+      await this._db.deleteLines(await this._linesInNoOtherGroup(current.lines));
       await this._db.groups.delete(groupId);
       return true;
     });
@@ -308,10 +308,15 @@ export class LineManageService {
     if (!current) return;
     const unlink = current.lines.filter((id) => lineIds.has(id));
     if (unlink.length === 0) return;
-    if (counts) await this._db.lines.bulkDelete(unlink.filter((id) => counts.get(id) === 1));
     const links = current.lines.filter((id) => !lineIds.has(id));
-    if (links.length === 0) await this._db.groups.delete(groupId);
-    else await this._db.groups.put({ ...current, lines: links });
+    // Asked for together: the database writes them in order, the page waits once.
+    const orphans = counts ? unlink.filter((id) => counts.get(id) === 1) : [];
+    await Dexie.Promise.all<unknown>([
+      this._db.deleteLines(orphans),
+      links.length === 0
+        ? this._db.groups.delete(groupId)
+        : this._db.groups.put({ ...current, lines: links }),
+    ]);
   }
 
   /**

@@ -121,6 +121,28 @@ export class LineManageDatabase extends Dexie {
   }
 
   /**
+   * Deletes the line records with these ids: a run of consecutive ids, as an import stores a group's lines, in
+   * one request. The database's own promise, which a transaction follows as it does its requests.
+   */
+  deleteLines(lineIds: readonly number[]): Promise<unknown> {
+    const sorted = [...new Set(lineIds)].sort((a, b) => a - b);
+    const runs: Array<[number, number]> = [];
+    for (const id of sorted) {
+      const last = runs.at(-1);
+      if (last && id === last[1] + 1) last[1] = id;
+      else runs.push([id, id]);
+    }
+    return Dexie.Promise.all(
+      runs.map(
+        ([first, last]): Promise<unknown> =>
+          first === last
+            ? this.lines.delete(first)
+            : this.lines.where(":id").between(first, last, true, true).delete(),
+      ),
+    );
+  }
+
+  /**
    * The size of each line's back-link, how many groups link it, from the groups whose links fall in the lines'
    * id range: two reads, since a group's lines lie close together. The database's own promise, which a
    * transaction follows as it does its requests.
