@@ -140,6 +140,7 @@ export async function storeActionRows(
   lineCount: number,
 ): Promise<StoreActions> {
   const sitting = new Sitting(lineCount);
+  const importing = new Sitting(lineCount);
   const groups = groupCountOf(lineCount);
   let latencyPerLineMs: number | undefined;
   let page = await openApp(context, server, groups);
@@ -194,9 +195,10 @@ export async function storeActionRows(
       ];
     });
     await page.close();
+    // From an emptied store in a new tab: what stalled before has no part in it.
     await seedAppStore(context, server, 0);
     page = await openApp(context, server, 0);
-    await sitting.take(["import from the clipboard: longest task"], async () => {
+    await importing.take(["import from the clipboard: longest task"], async () => {
       await copyLines(page, lineCount);
       const imported = await measure(
         page,
@@ -211,5 +213,5 @@ export async function storeActionRows(
   } finally {
     await page.close();
   }
-  return { rows: sitting.rows, latencyPerLineMs };
+  return { rows: [...sitting.rows, ...importing.rows], latencyPerLineMs };
 }
