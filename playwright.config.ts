@@ -1,6 +1,7 @@
 import { defineConfig } from "@playwright/test";
 import { CONTROL_HEADER } from "./backend/control_header.ts";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium_path.ts";
+import { phoneScreen } from "./scripts/phone_browser.ts";
 
 const port = Number(process.env.E2E_PORT ?? 8097);
 
@@ -13,8 +14,7 @@ export default defineConfig({
   reporter: process.env.CI ? "line" : "list",
   use: {
     baseURL: `http://127.0.0.1:${port}`,
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 1,
+    ...phoneScreen,
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
     permissions: ["clipboard-read", "clipboard-write"],
     // The tests' own traffic may steer the stand-in backend; a page on the web may not.

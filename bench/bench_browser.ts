@@ -3,6 +3,7 @@ import { type Browser, type BrowserContext, chromium } from "playwright";
 import { type RunningServer, startServer } from "../backend/server";
 import { buildIfStale } from "../scripts/build_if_stale";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium_path";
+import { newAgreedPhoneContext } from "../scripts/phone_browser";
 import { benchPagesDir, buildBenchPages } from "./build_bench_pages";
 import { instrumentPage } from "./page_instruments";
 
@@ -30,14 +31,7 @@ export async function startBenchBrowser(): Promise<BenchBrowser> {
   return {
     server,
     async newContext() {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        deviceScaleFactor: 1,
-        permissions: ["clipboard-read", "clipboard-write"],
-      });
-      await context.addInitScript(() => {
-        if (window === window.top) localStorage.setItem("CapacitorStorage.agreedPrivacy", "true");
-      });
+      const context = await newAgreedPhoneContext(browser);
       await context.addInitScript(instrumentPage);
       return context;
     },

@@ -1,4 +1,5 @@
 import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
+import { agreedBefore } from "../scripts/phone_browser";
 
 /**
  * The tests' `test`: each starts with the stand-in backend as it starts, whatever an earlier test steered, and
@@ -25,10 +26,7 @@ export const test = base.extend<{ cleanSlate: undefined }>({
 
 /** Starts as after an earlier start in which the user agreed. */
 export async function agreeBeforeStart(page: Page): Promise<void> {
-  // Init scripts run in every frame; only the app's own document holds its preferences.
-  await page.addInitScript(() => {
-    if (window === window.top) localStorage.setItem("CapacitorStorage.agreedPrivacy", "true");
-  });
+  await page.addInitScript(agreedBefore);
 }
 
 /** Opens the app as after an earlier start in which the user agreed, and waits for the main screen. */

@@ -6,6 +6,7 @@ import { standInLines } from "../backend/data/lines";
 import { type RunningServer, startServer } from "../backend/server";
 import { buildIfStale } from "./build_if_stale";
 import { chromiumArgs, chromiumPath } from "./chromium_path";
+import { newAgreedPhoneContext } from "./phone_browser";
 
 /**
  * The README's pictures, taken from the running app so they show it as it is. Each shot starts a fresh app
@@ -119,14 +120,7 @@ const server = await startServer({ host: "127.0.0.1", port: 0 });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 try {
   for (const shot of shots) {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 1,
-      permissions: ["clipboard-read", "clipboard-write"],
-    });
-    await context.addInitScript(() => {
-      if (window === window.top) localStorage.setItem("CapacitorStorage.agreedPrivacy", "true");
-    });
+    const context = await newAgreedPhoneContext(browser);
     const page = await newApp(context, server);
     await shot.take(page, server);
     await settle(page);
