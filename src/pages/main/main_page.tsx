@@ -60,11 +60,12 @@ function MainContent() {
   const lines = useController(LineManageService);
   const scroller = useRef<HTMLDivElement>(null);
   const tabAnchor = useRef<HTMLDivElement>(null);
+  const tabBar = useRef<HTMLDivElement>(null);
   const [pull] = useState(
     () => new PullToRefresh(() => controller.refreshLinesInfo(lines.uniqueLines, { silent: true })),
   );
   usePullGesture(scroller, pull);
-  useTabBarBackdrop(scroller, tabAnchor);
+  useTabBarBackdrop(scroller, tabAnchor, tabBar);
   const bringTabBarUp = () => {
     const element = scroller.current;
     const anchor = tabAnchor.current;
@@ -79,7 +80,7 @@ function MainContent() {
           <StatusCard />
           <ToolsRow />
           <div className="main-tab-anchor" ref={tabAnchor} />
-          <MainTabBar onManageModeOn={bringTabBarUp} />
+          <MainTabBar onManageModeOn={bringTabBarUp} ref={tabBar} />
           <ListWindowing root={scroller}>
             <TabPanel />
           </ListWindowing>

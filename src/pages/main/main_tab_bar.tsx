@@ -1,6 +1,6 @@
 import { RefreshCw, Settings } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import type { KeyboardEvent } from "react";
+import type { KeyboardEvent, Ref } from "react";
 import { useWillPop } from "@/framework/route_context";
 import { useComputed } from "@/framework/use_computed";
 import { useController } from "@/framework/use_controller";
@@ -14,7 +14,13 @@ export const mainTabId = (index: number) => `main-tab-${index}`;
 export const manageToggleId = "main-manage-toggle";
 
 /** The pinned tabs; under them, on the line list, the manage-mode row. */
-export const MainTabBar = observer(function MainTabBar({ onManageModeOn }: { onManageModeOn: () => void }) {
+export const MainTabBar = observer(function MainTabBar({
+  onManageModeOn,
+  ref,
+}: {
+  onManageModeOn: () => void;
+  ref?: Ref<HTMLDivElement>;
+}) {
   const controller = useController(MainController);
   const lines = useController(LineManageService);
   const tab = controller.tabIndex;
@@ -36,7 +42,7 @@ export const MainTabBar = observer(function MainTabBar({ onManageModeOn }: { onM
     document.getElementById(mainTabId(index))?.focus();
   };
   return (
-    <div className="main-tab-bar">
+    <div className="main-tab-bar" ref={ref}>
       <div className="main-tabs" role="tablist" aria-label="Main" onKeyDown={onKeyDown}>
         {tabNames.map((name, index) => (
           <MainTab
