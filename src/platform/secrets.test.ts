@@ -2,14 +2,8 @@ import { describe, expect, it } from "vitest";
 import { base64ToBytes, bytesToBase64 } from "@/platform/base64";
 import { IndexedDbKeyProvider } from "@/platform/indexed_db_key_provider";
 import type { SecureStoragePlugin } from "@/platform/keystore_storage";
-import {
-  indexingKey,
-  type KeyKind,
-  type KeyProvider,
-  SecretBox,
-  SecretOpenError,
-  sealingKey,
-} from "@/platform/secrets";
+import { SecretOpenError } from "@/platform/sealed_text";
+import { indexingKey, type KeyKind, type KeyProvider, SecretBox, sealingKey } from "@/platform/secrets";
 import { SecureStorageKeyProvider } from "@/platform/secure_storage_key_provider";
 import { testSecretBox } from "@/test_support/test_secret_box";
 

@@ -1,17 +1,11 @@
-import { base64ToBytes, bytesToBase64 } from "@/platform/base64";
+import { bytesToBase64 } from "@/platform/base64";
+import { ivLength, openSealedText, sealedTextVersion } from "@/platform/sealed_text";
+import { openInThisThread, type SealedTextOpener } from "@/platform/secret_opener";
 
 /** Supplies one key of a `KeyKind`: the AES-GCM key that seals secrets, or the HMAC key that indexes them. */
 export interface KeyProvider {
   getKey(): Promise<CryptoKey>;
 }
-
-/** A stored secret that cannot be opened: unknown format, tampered, or sealed under another key. */
-export class SecretOpenError extends Error {
-  override name = "SecretOpenError";
-}
-
-const version = "v1:";
-const ivLength = 12;
 
 export const aesGcmKeyParams: AesKeyGenParams = { name: "AES-GCM", length: 256 };
 
@@ -53,7 +47,12 @@ export class SecretBox {
   private readonly _sealing: CachedKey;
   private readonly _indexing: CachedKey;
 
-  constructor(sealingKeys: KeyProvider, indexingKeys: KeyProvider) {
+  /** `openMany` opens the values that `decryptAll` is given, where it likes. */
+  constructor(
+    sealingKeys: KeyProvider,
+    indexingKeys: KeyProvider,
+    private readonly _openMany: SealedTextOpener = openInThisThread,
+  ) {
     this._sealing = new CachedKey(sealingKeys);
     this._indexing = new CachedKey(indexingKeys);
   }
@@ -70,30 +69,18 @@ export class SecretBox {
     const out = new Uint8Array(ivLength + sealed.byteLength);
     out.set(iv);
     out.set(new Uint8Array(sealed), ivLength);
-    return version + bytesToBase64(out);
+    return sealedTextVersion + bytesToBase64(out);
   }
 
   /** Throws `SecretOpenError` for a value that cannot be opened; a key that cannot be loaded throws its own error. */
   async decrypt(stored: string): Promise<string> {
-    const key = await this._sealing.load();
-    if (!stored.startsWith(version)) throw new SecretOpenError("unknown secret format");
-    let bytes: Uint8Array<ArrayBuffer>;
-    try {
-      bytes = base64ToBytes(stored.slice(version.length));
-    } catch {
-      throw new SecretOpenError("secret is not Base64");
-    }
-    if (bytes.length <= ivLength) throw new SecretOpenError("secret is too short");
-    try {
-      const plain = await crypto.subtle.decrypt(
-        { name: "AES-GCM", iv: bytes.subarray(0, ivLength) },
-        key,
-        bytes.subarray(ivLength),
-      );
-      return new TextDecoder().decode(plain);
-    } catch {
-      throw new SecretOpenError("secret does not open under this key");
-    }
+    return openSealedText(await this._sealing.load(), stored);
+  }
+
+  /** Opens the values in order, null for each that cannot be opened; a key that cannot be loaded throws. */
+  async decryptAll(stored: readonly string[]): Promise<Array<string | null>> {
+    if (stored.length === 0) return [];
+    return this._openMany(await this._sealing.load(), stored);
   }
 
   /** The same text always gives the same hash under one key; without the key it tells nothing of the text. */

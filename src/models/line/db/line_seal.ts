@@ -1,6 +1,6 @@
 import { log, nextTask } from "@/lib/commons";
 import type { LineDb, NewLineDb, NewSealedLineDb, SealedLineDb } from "@/models/line/db/line_db";
-import { type SecretBox, SecretOpenError } from "@/platform/secrets";
+import type { SecretBox } from "@/platform/secrets";
 
 interface SealedFeature {
   featureKey: string;
@@ -201,16 +201,12 @@ export class LineSeal {
 
   /** Decrypts the sealed values; one that does not open is left out. */
   private async _decrypt(sealedValues: readonly string[]): Promise<Map<string, string>> {
+    const opened = await this._box.decryptAll(sealedValues);
     const plain = new Map<string, string>();
-    await Promise.all(
-      sealedValues.map(async (sealed) => {
-        try {
-          plain.set(sealed, await this._box.decrypt(sealed));
-        } catch (error) {
-          if (!(error instanceof SecretOpenError)) throw error;
-        }
-      }),
-    );
+    sealedValues.forEach((sealed, index) => {
+      const text = opened[index];
+      if (text !== null && text !== undefined) plain.set(sealed, text);
+    });
     return plain;
   }
 
