@@ -1,6 +1,6 @@
-import { LineManageDatabase } from "@/models/line/db/line_manage_database";
 import { LineSeal } from "@/models/line/db/line_seal";
 import { appSecretBox } from "@/platform/app_secret_box";
+import { requestResult, transactionDone } from "@/platform/indexed_db";
 import { LineManageService } from "@/services/line_manage_service";
 import { median, pageParameter, report, timed } from "./report";
 import { seedStore } from "./seed_store";
@@ -10,27 +10,12 @@ const measuredRuns = 15;
 /** Enough writes for a steady figure; a write's cost does not depend on how many lines there are. */
 const sealedWrites = 300;
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function committed(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error);
-  });
-}
-
 /** The platform's own read of every record of both collections, as they lie. */
 async function rawRead(db: IDBDatabase): Promise<number> {
   const transaction = db.transaction(["LineDb", "LineGroupDb"], "readonly");
   const [lines, groups] = await Promise.all([
-    request(transaction.objectStore("LineDb").getAll()),
-    request(transaction.objectStore("LineGroupDb").getAll()),
+    requestResult(transaction.objectStore("LineDb").getAll()),
+    requestResult(transaction.objectStore("LineGroupDb").getAll()),
   ]);
   return lines.length + groups.length;
 }
@@ -45,14 +30,11 @@ report(async () => {
   const lineCount = pageParameter("lines");
   const databaseName = `bench_store_${crypto.randomUUID()}`;
   const box = appSecretBox();
-  const seeding = new LineManageDatabase(databaseName);
-  await seeding.open();
-  await seedStore(seeding, new LineSeal(box), lineCount);
-  seeding.close();
+  await seedStore(databaseName, new LineSeal(box), lineCount);
 
   const service = new LineManageService({ databaseName, secretBox: box });
   const firstOpenMs = await timed(() => service.init());
-  const raw = await request(indexedDB.open(databaseName));
+  const raw = await requestResult(indexedDB.open(databaseName));
   const reloads: number[] = [];
   const rawReads: number[] = [];
   for (let run = 0; run < warmUpRuns + measuredRuns; run++) {
@@ -74,7 +56,7 @@ report(async () => {
     }
   });
 
-  const records = (await request(raw.transaction("LineDb").objectStore("LineDb").getAll())).slice(
+  const records = (await requestResult(raw.transaction("LineDb").objectStore("LineDb").getAll())).slice(
     0,
     sealedWrites,
   );
@@ -83,12 +65,12 @@ report(async () => {
       const sealed = { ...record, password: await box.encrypt(`pw-${index}`), delay: 12 };
       const transaction = raw.transaction("LineDb", "readwrite");
       transaction.objectStore("LineDb").put(sealed);
-      await committed(transaction);
+      await transactionDone(transaction);
     }
   });
   raw.close();
   service.close();
-  await request(indexedDB.deleteDatabase(databaseName));
+  await requestResult(indexedDB.deleteDatabase(databaseName));
   return {
     lineCount,
     firstOpenMs,

@@ -1,4 +1,3 @@
-import { LineManageDatabase } from "@/models/line/db/line_manage_database";
 import { LineSeal } from "@/models/line/db/line_seal";
 import { appSecretBox } from "@/platform/app_secret_box";
 import { pageParameter, report } from "./report";
@@ -7,12 +6,6 @@ import { seedStore } from "./seed_store";
 /** Fills the app's own store, under the app's own keys, with `?lines=` bench lines (0 empties it). */
 report(async () => {
   const lineCount = pageParameter("lines");
-  const db = new LineManageDatabase();
-  await db.open();
-  try {
-    await seedStore(db, new LineSeal(appSecretBox()), lineCount);
-  } finally {
-    db.close();
-  }
+  await seedStore("line_manage", new LineSeal(appSecretBox()), lineCount);
   return { lineCount };
 });

@@ -1,4 +1,4 @@
-import Dexie, { type EntityTable } from "dexie";
+import { type DatabaseSchema, inTransaction, openDatabase, requestResult } from "@/platform/indexed_db";
 import { type KeyKind, type KeyProvider, sealingKey } from "@/platform/secrets";
 
 interface StoredKey {
@@ -6,15 +6,15 @@ interface StoredKey {
   key: CryptoKey;
 }
 
-class KeyDatabase extends Dexie {
-  readonly keys: EntityTable<StoredKey, "name">;
+const keyStore = "keys";
 
-  constructor(name: string) {
-    super(name);
-    this.version(1).stores({ keys: "name" });
-    this.keys = this.table("keys");
-  }
-}
+/** One store of keys by name, at the version the database library of earlier releases gave it (its 1, tenfold). */
+const schema: DatabaseSchema = {
+  version: 10,
+  upgrade: (database, _transaction, oldVersion) => {
+    if (oldVersion < 10) database.createObjectStore(keyStore, { keyPath: "name" });
+  },
+};
 
 /**
  * A non-extractable key generated once and kept in its own IndexedDB database: script can use it
@@ -33,17 +33,19 @@ export class IndexedDbKeyProvider implements KeyProvider {
 
   async getKey(): Promise<CryptoKey> {
     // The box asks once and keeps the key, so the connection is not kept open.
-    const db = new KeyDatabase(this._databaseName);
+    const db = await openDatabase(this._databaseName, schema);
+    const storedKey = (transaction: IDBTransaction) =>
+      requestResult<StoredKey | undefined>(transaction.objectStore(keyStore).get(this._keyName));
     try {
-      const stored = await db.keys.get(this._keyName);
+      const stored = await inTransaction(db, [keyStore], "readonly", storedKey);
       if (stored) return stored.key;
       // Generated before the write transaction: a pending WebCrypto call would end it.
       const fresh = await crypto.subtle.generateKey(this._kind.params, false, this._kind.usages);
       // Another tab may have stored one meanwhile; the first stored key wins.
-      return await db.transaction("rw", db.keys, async () => {
-        const winner = await db.keys.get(this._keyName);
+      return await inTransaction(db, [keyStore], "readwrite", async (transaction) => {
+        const winner = await storedKey(transaction);
         if (winner) return winner.key;
-        await db.keys.add({ name: this._keyName, key: fresh });
+        await requestResult(transaction.objectStore(keyStore).add({ name: this._keyName, key: fresh }));
         return fresh;
       });
     } finally {

@@ -1,21 +1,17 @@
-import Dexie from "dexie";
-import { afterAll, expect, it, vi } from "vitest";
-import { LineManageDatabase } from "@/models/line/db/line_manage_database";
+import { afterAll, expect, it } from "vitest";
 import { Line, LineGroup } from "@/models/line/line";
+import { deleteDatabase } from "@/platform/indexed_db";
 import { IndexedDbKeyProvider } from "@/platform/indexed_db_key_provider";
 import { indexingKey, SecretBox } from "@/platform/secrets";
 import { LineManageService } from "@/services/line_manage_service";
+import { rawLineStore } from "@/test_support/raw_line_store";
 
 const suffix = crypto.randomUUID();
 const databaseName = `line_manage_browser_${suffix}`;
 const keyDatabaseName = `secure_keys_browser_${suffix}`;
 
 afterAll(async () => {
-  // The last read of a key may still be committing: the delete then waits for it, and the database says so.
-  const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
-  await Promise.all([Dexie.delete(databaseName), Dexie.delete(keyDatabaseName)]);
-  for (const [message] of warned.mock.calls) expect(message).toMatch(/^Dexie\.delete\('.+'\) was blocked$/);
-  warned.mockRestore();
+  await Promise.all([deleteDatabase(databaseName), deleteDatabase(keyDatabaseName)]);
 });
 
 /** A fresh process: new provider, box and service over the same databases. */
@@ -56,9 +52,7 @@ it("keeps lines across a restart with the password and feature sealed, indexed u
   ).toEqual([["Line1", "alice", "browser-s3cret", "feature-1"]]);
   second.close();
 
-  const raw = new LineManageDatabase(databaseName);
-  const [record] = await raw.lines.toArray();
-  raw.close();
+  const [record] = (await rawLineStore(databaseName)).lines;
   expect([record?.password, record?.feature]).toEqual([
     expect.stringMatching(/^v1:/),
     expect.stringMatching(/^v1:/),

@@ -2,11 +2,12 @@ import Dexie from "dexie";
 import { autorun } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
 import { captureLog } from "@/lib/commons";
-import { LineManageDatabase } from "@/models/line/db/line_manage_database";
 import { Line, LineGroup } from "@/models/line/line";
 import type { LineId } from "@/models/line/line_id";
-import type { SecretBox } from "@/platform/secrets";
+import { IndexedDbKeyProvider } from "@/platform/indexed_db_key_provider";
+import { indexingKey, SecretBox, sealingKey } from "@/platform/secrets";
 import { LineManageService } from "@/services/line_manage_service";
+import { rawLineStore } from "@/test_support/raw_line_store";
 import { testSecretBox } from "@/test_support/test_secret_box";
 
 const t0 = 1_750_000_000_000;
@@ -92,12 +93,8 @@ function selected(service: LineManageService, groupName: string, ...features: st
 }
 
 async function rawRecords(name: string) {
-  const db = new LineManageDatabase(name);
-  try {
-    return { lines: await db.lines.toArray(), groups: await db.groups.toArray() };
-  } finally {
-    db.close();
-  }
+  const { lines, groups } = await rawLineStore(name);
+  return { lines, groups };
 }
 
 async function storedFeatures(name: string): Promise<string[]> {
@@ -551,6 +548,55 @@ describe("failures", () => {
   });
 });
 
+/** Each version's schema as the database library of earlier releases was told it; each declares what changed. */
+const declaredVersions: Array<(db: Dexie) => void> = [
+  (db) => db.version(1).stores({ LineDb: "++id, &feature", LineGroupDb: "++id, *lines" }),
+  (db) => db.version(2).stores({ LineDb: "++id, &featureKey" }),
+  (db) =>
+    db
+      .version(3)
+      .stores({ LineDb: "++id, &featureKey, plainUsername" })
+      .upgrade((transaction) =>
+        transaction
+          .table("LineDb")
+          .toCollection()
+          .modify((record) => {
+            record.plainUsername = 1;
+          }),
+      ),
+  (db) => db.version(4).stores({ ClipboardImportDb: "textKey" }),
+];
+
+/** The store `name` as that library made it at `version`, holding no record yet. */
+function storeOfVersion(name: string, version: number): Dexie {
+  const old = new Dexie(name);
+  for (const declare of declaredVersions.slice(0, version)) declare(old);
+  return old;
+}
+
+/**
+ * Adds the lines of the samples as the release of `version` wrote them: the password sealed from the first,
+ * the feature with its keyed hash from version 2, the user name from version 3. Gives their ids.
+ */
+async function addLinesAsAt(old: Dexie, box: SecretBox, version: number, samples: LineFields[]) {
+  const ids: number[] = [];
+  for (const sample of samples) {
+    const record = makeLine(imported("A", []), sample).toDb();
+    ids.push(
+      await old.table<unknown, number>("LineDb").add({
+        ...record,
+        password: await box.encrypt(record.password),
+        ...(version >= 2 && {
+          feature: await box.encrypt(record.feature),
+          featureKey: await box.keyedHash(record.feature),
+        }),
+        ...(version >= 3 && { username: await box.encrypt(record.username) }),
+      }),
+    );
+  }
+  return ids;
+}
+
 describe("secrets at rest", () => {
   it("stores no user name, password or feature code in the clear, and indexes lines by a keyed hash", async () => {
     const { service, name } = await start();
@@ -569,14 +615,11 @@ describe("secrets at rest", () => {
       ["feature-code-y", "user-feature-code-y", "pw-feature-code-y"],
     ]);
   });
-
   it("brings the lines of a store written before features were sealed along, losing none", async () => {
     const name = `line_manage_test_${++databaseCount}`;
     const box = testSecretBox();
-    const old = new Dexie(name);
-    old.version(1).stores({ LineDb: "++id, &feature", LineGroupDb: "++id, *lines" });
-    const record = { ...makeLine(imported("A", []), { feature: "old-feature", delay: 42 }).toDb() };
-    const lineId = await old.table("LineDb").add({ ...record, password: await box.encrypt(record.password) });
+    const old = storeOfVersion(name, 1);
+    const [lineId] = await addLinesAsAt(old, box, 1, [{ feature: "old-feature", delay: 42 }]);
     await old.table("LineGroupDb").add({ name: "A", createTime: t0, lines: [lineId] });
     old.close();
 
@@ -598,9 +641,7 @@ describe("secrets at rest", () => {
   it("seals the user names of a store written before they were sealed, in place, losing none", async () => {
     const name = `line_manage_test_${++databaseCount}`;
     const box = testSecretBox();
-    const old = new Dexie(name);
-    old.version(1).stores({ LineDb: "++id, &feature", LineGroupDb: "++id, *lines" });
-    old.version(2).stores({ LineDb: "++id, &featureKey" });
+    const old = storeOfVersion(name, 2);
     const group = imported("A", []);
     const samples = [
       { feature: "f-1", delay: 42 },
@@ -608,18 +649,7 @@ describe("secrets at rest", () => {
       { feature: "f-3", address: "Tokyo" },
       { feature: "f-4", endTime: t0 - 1 },
     ];
-    const ids: number[] = [];
-    for (const sample of samples) {
-      const record = makeLine(group, sample).toDb();
-      ids.push(
-        await old.table<unknown, number>("LineDb").add({
-          ...record,
-          password: await box.encrypt(record.password),
-          feature: await box.encrypt(record.feature),
-          featureKey: await box.keyedHash(record.feature),
-        }),
-      );
-    }
+    const ids = await addLinesAsAt(old, box, 2, samples);
     await old.table("LineGroupDb").add({ name: "A", createTime: t0, lines: ids.slice(0, 2) });
     await old.table("LineGroupDb").add({ name: "B", createTime: t0, lines: ids.slice(1) });
     old.close();
@@ -647,4 +677,69 @@ describe("secrets at rest", () => {
       service.allLines.map((l) => l.username),
     );
   });
+});
+
+describe("a store and its keys written by the database library of earlier releases", () => {
+  it.each([1, 2, 3, 4])(
+    "opens one left at version %i with every line, group and secret, under the keys kept beside it",
+    async (version) => {
+      const name = `line_manage_test_${++databaseCount}`;
+      const keyDatabase = `secure_keys_test_${databaseCount}`;
+      const keys = new Dexie(keyDatabase);
+      keys.version(1).stores({ keys: "name" });
+      await keys.table("keys").bulkAdd([
+        {
+          name: "secrets",
+          key: await crypto.subtle.generateKey(sealingKey.params, false, sealingKey.usages),
+        },
+        {
+          name: "index",
+          key: await crypto.subtle.generateKey(indexingKey.params, false, indexingKey.usages),
+        },
+      ]);
+      keys.close();
+      const box = new SecretBox(
+        new IndexedDbKeyProvider(keyDatabase),
+        new IndexedDbKeyProvider(keyDatabase, "index", indexingKey),
+      );
+
+      const old = storeOfVersion(name, version);
+      const samples = [
+        { feature: "f-1", delay: 42 },
+        { feature: "f-2", invalid: true },
+        { feature: "f-3", address: "Tokyo", delay: 9999 },
+      ];
+      const ids = await addLinesAsAt(old, box, version, samples);
+      await old.table("LineGroupDb").add({ name: "A", createTime: t0, lines: ids.slice(0, 2) });
+      await old.table("LineGroupDb").add({ name: "B", createTime: t0 + 1, lines: ids.slice(1) });
+      if (version >= 4) await old.table("ClipboardImportDb").add({ textKey: "an unsettled import" });
+      old.close();
+
+      const { service } = await start({ name, box });
+      expect(shown(service)).toEqual([
+        ["B", ["f-3", "f-2"]],
+        ["A", ["f-1", "f-2"]],
+      ]);
+      expect(
+        service.uniqueLines
+          .sort((a, b) => a.id! - b.id!)
+          .map((line) => [line.id, line.username, line.password, line.delay, line.invalid]),
+      ).toEqual(
+        samples.map((sample, index) => [
+          ids[index],
+          `user-${sample.feature}`,
+          `pw-${sample.feature}`,
+          sample.delay ?? null,
+          sample.invalid ?? false,
+        ]),
+      );
+      const raw = await rawLineStore(name);
+      expect(JSON.stringify(raw.lines)).not.toMatch(/user-|pw-|f-\d|plainUsername/);
+      expect(raw.clipboardImports).toEqual(version >= 4 ? [{ textKey: "an unsettled import" }] : []);
+
+      // Found again by its feature: an import of a stored line shares its record.
+      await service.saveOrUpdateLineGroup(imported("C", ["f-1"]));
+      expect(groupNamed(service, "C").lines[0]?.id).toBe(ids[0]);
+    },
+  );
 });

@@ -1,4 +1,3 @@
-import Dexie from "dexie";
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import { registry } from "@/framework/registry";
 import type { LineDb, LineValues, SealedLineDb, StoredLineUpdate } from "@/models/line/db/line_db";
@@ -143,9 +142,9 @@ export class LineManageService {
 
   async refreshLineGroups(): Promise<void> {
     const read = ++this._readsStarted;
-    const [groups, lines] = await this._db.transaction("r", this._db.groups, this._db.lines, () =>
+    const [groups, lines] = await this._db.read((store) =>
       // Every stored line is linked by some group, so reading the whole table beats looking each one up.
-      Promise.all([this._db.groups.reverse().toArray(), this._db.lines.toArray()]),
+      Promise.all([store.allGroups(), store.allLines()]),
     );
     // A reload that started later may have finished first and must not be overwritten.
     if (read < this._readShown) return;
@@ -174,13 +173,13 @@ export class LineManageService {
   ): Promise<void> {
     const records = await this._seal.seal(group.lines.map((line) => line.toDb()));
     const textKey = importedText === undefined ? undefined : await this._clipboardImportKey(importedText);
-    const lineIds = await this._write(async () => {
-      const stored = group.id === null ? undefined : await this._db.groups.get(group.id);
+    const lineIds = await this._db.write(async (store) => {
+      const stored = group.id === null ? undefined : await store.group(group.id);
       if (group.id !== null && stored === undefined) return [];
-      const lineIds = await this._db.saveLinesByFeature(records);
+      const lineIds = await store.saveLinesByFeature(records);
       const links = [...new Set([...(stored?.lines ?? []), ...lineIds])];
-      await this._db.groups.put({ ...group.toDb(), lines: links });
-      if (textKey !== undefined) await this._db.clipboardImports.put({ textKey });
+      await store.putGroup({ ...group.toDb(), lines: links });
+      if (textKey !== undefined) await store.putClipboardImport(textKey);
       return lineIds;
     });
     const now = this._now();
@@ -206,9 +205,7 @@ export class LineManageService {
         }),
       ),
     );
-    const written = await this._db.transaction("rw", this._db.lines, () =>
-      this._db.updateStoredLines(stored),
-    );
+    const written = await this._db.write((store) => store.updateStoredLines(stored));
     for (const { line, values } of updates)
       if (values.endTime !== undefined && line.id !== null) this._keptNotExpired.delete(line.id);
     await this._showUpdatedLines(written);
@@ -227,7 +224,7 @@ export class LineManageService {
         groups
           .slice(start, start + groupsAsked)
           .map(([groupId, lineIds]) =>
-            this._write(() => this._unlinkFromGroup(groupId, lineIds, { deleteOrphans: true })),
+            this._db.write((store) => store.unlinkFromGroup(groupId, lineIds, { deleteOrphans: true })),
           ),
       );
     }
@@ -241,15 +238,15 @@ export class LineManageService {
    */
   async mergeLinesIntoNewGroup(name: string, ids: Iterable<LineId>): Promise<number | null> {
     const selected = [...ids];
-    const groupId = await this._write(async () => {
-      const records = await this._db.lines.bulkGet([...new Set(selected.map((id) => id.lineId))]);
+    const groupId = await this._db.write(async (store) => {
+      const records = await store.lines([...new Set(selected.map((id) => id.lineId))]);
       const links = records.flatMap((record) => (record ? [record.id] : []));
       // Lines deleted since they were selected leave nothing to merge, and a group is never stored empty.
       if (links.length === 0) return null;
-      const added = await this._db.groups.add({ name, createTime: this._now(), lines: links });
+      const added = await store.putGroup({ name, createTime: this._now(), lines: links });
       // Every line still stored is in the new group now: none is left in no group.
       for (const [groupId, lineIds] of groupByGroupId(selected))
-        await this._unlinkFromGroup(groupId, lineIds, { deleteOrphans: false });
+        await store.unlinkFromGroup(groupId, lineIds, { deleteOrphans: false });
       return added;
     });
     await this.refreshLineGroups();
@@ -260,11 +257,14 @@ export class LineManageService {
   async deleteLineGroupAndAssociatedLines(group: LineGroup): Promise<void> {
     const groupId = group.id;
     if (groupId === null) return;
-    const deleted = await this._write(async () => {
-      const current = await this._db.groups.get(groupId);
+    const deleted = await this._db.write(async (store) => {
+      const current = await store.group(groupId);
       if (!current) return false;
-      await this._db.deleteLines(await this._linesInNoOtherGroup(current.lines));
-      await this._db.groups.delete(groupId);
+      const counts = await store.groupCountsOf(current.lines);
+      await Promise.all([
+        store.deleteLines(current.lines.filter((id) => counts.get(id) === 1)),
+        store.deleteGroup(groupId),
+      ]);
       return true;
     });
     if (deleted) await this.refreshLineGroups();
@@ -273,50 +273,19 @@ export class LineManageService {
   /** Whether a group was stored from this clipboard text whose import has not been settled since. */
   async hasUnsettledImport(text: string): Promise<boolean> {
     const textKey = await this._clipboardImportKey(text);
-    return (await this._db.clipboardImports.get(textKey)) !== undefined;
+    return this._db.read((store) => store.hasClipboardImport(textKey));
   }
 
   /** The clipboard holds none of the marked texts: a later copy of any of them is a new import. */
   async settleImports(): Promise<void> {
-    if ((await this._db.clipboardImports.count()) > 0) await this._db.clipboardImports.clear();
+    // A store without marks, as nearly every start finds it, is not written.
+    if ((await this._db.read((store) => store.clipboardImportCount())) > 0)
+      await this._db.write((store) => store.clearClipboardImports());
   }
 
   /** A keyed hash under the key that indexes the features, kept apart from theirs by its prefix. */
   private _clipboardImportKey(text: string): Promise<string> {
     return this._box.keyedHash(`clipboard import\n${text}`);
-  }
-
-  private _write<T>(work: () => Promise<T>): Promise<T> {
-    return this._db.transaction("rw", [this._db.groups, this._db.lines, this._db.clipboardImports], work);
-  }
-
-  /**
-   * Inside a write transaction: takes `lineIds` out of the group as the group stands now, so an operation
-   * that ran meanwhile is seen; with `deleteOrphans`, deletes those of them that no other group links; deletes
-   * the group once empty.
-   */
-  private async _unlinkFromGroup(
-    groupId: number,
-    lineIds: ReadonlySet<number>,
-    { deleteOrphans }: { deleteOrphans: boolean },
-  ): Promise<void> {
-    // The group and the selected lines' link counts in one go: the counts of lines it no longer links go unused.
-    const [current, counts] = await Dexie.Promise.all([
-      this._db.groups.get(groupId),
-      deleteOrphans ? this._db.groupCountsOf([...lineIds]) : undefined,
-    ]);
-    if (!current) return;
-    const unlink = current.lines.filter((id) => lineIds.has(id));
-    if (unlink.length === 0) return;
-    const links = current.lines.filter((id) => !lineIds.has(id));
-    // Asked for together: the database writes them in order, the page waits once.
-    const orphans = counts ? unlink.filter((id) => counts.get(id) === 1) : [];
-    await Dexie.Promise.all<unknown>([
-      this._db.deleteLines(orphans),
-      links.length === 0
-        ? this._db.groups.delete(groupId)
-        : this._db.groups.put({ ...current, lines: links }),
-    ]);
   }
 
   /**
@@ -390,12 +359,6 @@ export class LineManageService {
       const shownIds = new Set(shown.groups.map((group) => group.id!));
       for (const id of [...this._groupsById.keys()]) if (!shownIds.has(id)) this._groupsById.delete(id);
     }
-  }
-
-  /** Of lines linked by one group, those that no other group links; the groups' links read at once. */
-  private async _linesInNoOtherGroup(lineIds: readonly number[]): Promise<number[]> {
-    const counts = await this._db.groupCountsOf(lineIds);
-    return lineIds.filter((id) => counts.get(id) === 1);
   }
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { LineManageDatabase } from "@/models/line/db/line_manage_database";
 import { Line, LineGroup } from "@/models/line/line";
 import { LineManageService } from "@/services/line_manage_service";
+import { rawLineStore } from "@/test_support/raw_line_store";
 import { testSecretBox } from "@/test_support/test_secret_box";
 
 const t0 = 1_750_000_000_000;
@@ -128,9 +128,7 @@ describe("LineManageService.updateLines", () => {
     const held = service.allLines.filter((line) => line.group.name === "A");
     await service.deleteLineGroupAndAssociatedLines(held[0]!.group);
     await service.updateLines(held.map((line) => ({ line, values: { delay: 33 } })));
-    const db = new LineManageDatabase(databaseName);
-    const stored = await db.lines.toArray();
-    db.close();
+    const stored = (await rawLineStore(databaseName)).lines;
     expect(stored.map((record) => record.id).sort()).toEqual(service.allLines.map((line) => line.id).sort());
     expect(service.allLines.map((line) => `${line.group.name}:${line.feature}:${line.delay}`)).toEqual([
       "B:shared:33",

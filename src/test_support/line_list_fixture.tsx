@@ -1,4 +1,3 @@
-import Dexie from "dexie";
 import { vi } from "vitest";
 import { registry } from "@/framework/registry";
 import { type Line, LineGroup } from "@/models/line/line";
@@ -7,6 +6,7 @@ import { MainActions, wireMainActions } from "@/pages/main/actions/action_depend
 import { LineListPanel } from "@/pages/main/line_list/line_list_panel";
 import { MainController } from "@/pages/main/main_controller";
 import { LineManageSheetSlot } from "@/pages/main/manage/line_manage_bottom_sheet";
+import { deleteDatabase } from "@/platform/indexed_db";
 import { AccelerateService } from "@/services/accelerate_service";
 import { ConnectionState, ConnectState } from "@/services/connection_state";
 import { LineManageService } from "@/services/line_manage_service";
@@ -108,7 +108,7 @@ export async function startLineList(): Promise<LineListFixture> {
       main.onClose();
       lines.close();
       registry.clear();
-      await Dexie.delete(databaseName);
+      await deleteDatabase(databaseName);
     },
   };
 }

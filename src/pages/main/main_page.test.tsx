@@ -1,4 +1,3 @@
-import Dexie from "dexie";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
@@ -10,6 +9,7 @@ import { MainActions, wireMainActions } from "@/pages/main/actions/action_depend
 import { MainController } from "@/pages/main/main_controller";
 import { MainPage } from "@/pages/main/main_page";
 import { listenForBackAction } from "@/platform/back_action";
+import { deleteDatabase } from "@/platform/indexed_db";
 import { AccelerateService } from "@/services/accelerate_service";
 import { ConnectState } from "@/services/connection_state";
 import { DeviceService } from "@/services/device_service";
@@ -79,7 +79,7 @@ afterEach(async () => {
   main.onClose();
   lines.close();
   registry.clear();
-  await Dexie.delete(databaseName);
+  await deleteDatabase(databaseName);
 });
 
 /** The top of the line box each character of `element`'s text stands on, in order. */

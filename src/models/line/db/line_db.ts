@@ -1,5 +1,3 @@
-import type { InsertType } from "dexie";
-
 /**
  * A line as the conversions of `Line` see it: every field plain. At rest it is a `SealedLineDb`; the store
  * opens it right after a read and seals it right before a write.
@@ -50,9 +48,10 @@ export interface LineGroupDb {
 }
 
 /** A record to save: without `id` the database assigns a new one. */
-export type NewLineDb = InsertType<LineDb, "id">;
-export type NewSealedLineDb = InsertType<SealedLineDb, "id">;
-export type NewLineGroupDb = InsertType<LineGroupDb, "id">;
+type NewRecord<T extends { id: number }> = Omit<T, "id"> & { id?: number };
+export type NewLineDb = NewRecord<LineDb>;
+export type NewSealedLineDb = NewRecord<SealedLineDb>;
+export type NewLineGroupDb = NewRecord<LineGroupDb>;
 
 /**
  * A clipboard import stored with its group whose clipboard was not yet seen emptied, by the keyed hash of the

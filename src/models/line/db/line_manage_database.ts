@@ -1,46 +1,103 @@
-import Dexie, { type EntityTable } from "dexie";
 import type {
-  ClipboardImportDb,
   LineGroupDb,
+  NewLineGroupDb,
   NewSealedLineDb,
   SealedLineDb,
   StoredLineUpdate,
 } from "@/models/line/db/line_db";
 import type { LineSeal } from "@/models/line/db/line_seal";
+import { type DatabaseSchema, inTransaction, openDatabase, requestResult } from "@/platform/indexed_db";
+
+const lineStore = "LineDb";
+const groupStore = "LineGroupDb";
+const clipboardImportStore = "ClipboardImportDb";
+const stores = [lineStore, groupStore, clipboardImportStore];
 
 /** Records written by one request batch. */
 const writeBatch = 500;
 
 /**
- * The line store: lines unique by the keyed hash of their feature, groups linking them by id, and the clipboard
- * imports not yet settled.
+ * How each earlier release left the stores, by IndexedDB version; the database library of those releases
+ * numbered its versions tenfold (its version 4 is 40). Each step takes a database from the version before it
+ * to its own, keeping the names and key paths of every store and index; a new database takes them all.
  */
-export class LineManageDatabase extends Dexie {
-  readonly lines: EntityTable<SealedLineDb, "id">;
-  readonly groups: EntityTable<LineGroupDb, "id">;
-  readonly clipboardImports: EntityTable<ClipboardImportDb, "textKey">;
-
-  constructor(name = "line_manage") {
-    super(name);
-    this.version(1).stores({ LineDb: "++id, &feature", LineGroupDb: "++id, *lines" });
-    // Features leave the index and are sealed; `sealPlainRecords` brings the lines of version 1 along.
-    this.version(2).stores({ LineDb: "++id, &featureKey" });
-    // User names are sealed too: the records stored until now are marked, and `sealPlainRecords` seals theirs.
-    // Crypto cannot run inside the upgrade's transaction, but marking needs none.
-    this.version(3)
-      .stores({ LineDb: "++id, &featureKey, plainUsername" })
-      .upgrade((transaction) =>
-        transaction
-          .table<SealedLineDb>("LineDb")
-          .toCollection()
-          .modify((record) => {
-            record.plainUsername = 1;
-          }),
+const upgrades: ReadonlyArray<{ version: number; upgrade: (transaction: IDBTransaction) => void }> = [
+  {
+    version: 10,
+    upgrade: ({ db }) => {
+      db.createObjectStore(lineStore, { keyPath: "id", autoIncrement: true }).createIndex(
+        "feature",
+        "feature",
+        { unique: true },
       );
-    this.version(4).stores({ ClipboardImportDb: "textKey" });
-    this.lines = this.table("LineDb");
-    this.groups = this.table("LineGroupDb");
-    this.clipboardImports = this.table("ClipboardImportDb");
+      db.createObjectStore(groupStore, { keyPath: "id", autoIncrement: true }).createIndex("lines", "lines", {
+        multiEntry: true,
+      });
+    },
+  },
+  // Features leave the index and are sealed; `sealPlainRecords` brings the lines of version 10 along.
+  {
+    version: 20,
+    upgrade: (transaction) => {
+      const lines = transaction.objectStore(lineStore);
+      lines.deleteIndex("feature");
+      lines.createIndex("featureKey", "featureKey", { unique: true });
+    },
+  },
+  // User names are sealed too: the records stored until now are marked, and `sealPlainRecords` seals theirs.
+  // Crypto cannot run inside the upgrade's transaction, but marking needs none.
+  {
+    version: 30,
+    upgrade: (transaction) => {
+      const lines = transaction.objectStore(lineStore);
+      lines.createIndex("plainUsername", "plainUsername");
+      const walk = lines.openCursor();
+      walk.onsuccess = () => {
+        const cursor = walk.result;
+        if (!cursor) return;
+        cursor.update({ ...cursor.value, plainUsername: 1 });
+        cursor.continue();
+      };
+    },
+  },
+  {
+    version: 40,
+    upgrade: ({ db }) => void db.createObjectStore(clipboardImportStore, { keyPath: "textKey" }),
+  },
+];
+
+const schema: DatabaseSchema = {
+  version: upgrades.at(-1)!.version,
+  upgrade: (_database, transaction, oldVersion) => {
+    for (const step of upgrades) if (step.version > oldVersion) step.upgrade(transaction);
+  },
+};
+
+/**
+ * The line store: lines unique by the keyed hash of their feature, groups linking them by id, and the clipboard
+ * imports not yet settled. Every read and write runs in a transaction of `read` or `write`.
+ */
+export class LineManageDatabase {
+  private _database: IDBDatabase | null = null;
+
+  constructor(private readonly _name = "line_manage") {}
+
+  async open(): Promise<void> {
+    this._database ??= await openDatabase(this._name, schema);
+  }
+
+  close(): void {
+    this._database?.close();
+    this._database = null;
+  }
+
+  read<T>(work: (store: LineStoreTransaction) => Promise<T>): Promise<T> {
+    return this._run("readonly", work);
+  }
+
+  /** A write transaction: when `work` fails, nothing it wrote stays. */
+  write<T>(work: (store: LineStoreTransaction) => Promise<T>): Promise<T> {
+    return this._run("readwrite", work);
   }
 
   /**
@@ -50,37 +107,102 @@ export class LineManageDatabase extends Dexie {
    * it stands then.
    */
   async sealPlainRecords(seal: LineSeal): Promise<void> {
-    // A record without a keyed hash or a mark is left out of that index: the counts tell whether there is
-    // anything to seal, which spares every later start-up a read of every record.
-    const [all, indexed, marked] = await Promise.all([
-      this.lines.count(),
-      this.lines.orderBy("featureKey").count(),
-      this.lines.where("plainUsername").equals(1).count(),
-    ]);
-    if (all === indexed && marked === 0) return;
-    const plain = await this.lines.filter(isPlain).toArray();
+    const plain = await this.read((store) => store.plainLines());
+    if (plain.length === 0) return;
     const sealed = await Promise.all(plain.map((record) => seal.sealPlainFields(record)));
-    await this.transaction("rw", this.lines, async () => {
-      for (const [index, fields] of sealed.entries()) {
-        const read = plain[index]!;
-        const current = await this.lines.get(read.id);
+    await this.write(async (store) => {
+      const current = await store.lines(plain.map((record) => record.id));
+      const writes = plain.flatMap((read, index) => {
+        const now = current[index];
         // Another tab may have got there first, or the line went meanwhile.
-        if (current?.featureKey !== read.featureKey || current.plainUsername !== read.plainUsername) continue;
-        const { plainUsername: _sealedNow, ...rest } = current;
-        await this.lines.put({ ...rest, ...fields });
-      }
+        if (now?.featureKey !== read.featureKey || now.plainUsername !== read.plainUsername) return [];
+        const { plainUsername: _sealedNow, ...rest } = now;
+        return [store.putLine({ ...rest, ...sealed[index] })];
+      });
+      await Promise.all(writes);
     });
+  }
+
+  private async _run<T>(
+    mode: IDBTransactionMode,
+    work: (store: LineStoreTransaction) => Promise<T>,
+  ): Promise<T> {
+    if (!this._database) throw new Error(`The line store ${this._name} is not open`);
+    return inTransaction(this._database, stores, mode, (transaction) =>
+      work(new LineStoreTransaction(transaction)),
+    );
+  }
+}
+
+/** The line store's collections inside one transaction: each method asks its requests at once. */
+export class LineStoreTransaction {
+  private readonly _lines: IDBObjectStore;
+  private readonly _groups: IDBObjectStore;
+  private readonly _clipboardImports: IDBObjectStore;
+
+  constructor(transaction: IDBTransaction) {
+    this._lines = transaction.objectStore(lineStore);
+    this._groups = transaction.objectStore(groupStore);
+    this._clipboardImports = transaction.objectStore(clipboardImportStore);
+  }
+
+  /** Every group, newest first. */
+  async allGroups(): Promise<LineGroupDb[]> {
+    return ((await requestResult(this._groups.getAll())) as LineGroupDb[]).reverse();
+  }
+
+  async group(id: number): Promise<LineGroupDb | undefined> {
+    return requestResult(this._groups.get(id));
+  }
+
+  /** Stores the group under its id, or as a new group without one; gives its id. */
+  async putGroup(record: LineGroupDb | NewLineGroupDb): Promise<number> {
+    return requestResult(this._groups.put(record)) as Promise<number>;
+  }
+
+  async deleteGroup(id: number): Promise<void> {
+    return requestResult(this._groups.delete(id));
+  }
+
+  async allLines(): Promise<SealedLineDb[]> {
+    return requestResult(this._lines.getAll());
+  }
+
+  /** The records with these ids, in their order; undefined for one not stored. */
+  async lines(ids: readonly number[]): Promise<Array<SealedLineDb | undefined>> {
+    return Promise.all(ids.map((id) => requestResult<SealedLineDb | undefined>(this._lines.get(id))));
+  }
+
+  async putLine(record: SealedLineDb | NewSealedLineDb): Promise<number> {
+    return requestResult(this._lines.put(record)) as Promise<number>;
+  }
+
+  /**
+   * Lines an earlier version left with a field in the clear: no keyed hash, or a user name marked plain. Such a
+   * record is left out of that index, so the counts tell whether there is any, which spares every later start
+   * a read of every record.
+   */
+  async plainLines(): Promise<SealedLineDb[]> {
+    const [all, indexed, marked] = await Promise.all([
+      requestResult(this._lines.count()),
+      requestResult(this._lines.index("featureKey").count()),
+      requestResult(this._lines.index("plainUsername").count(1)),
+    ]);
+    if (all === indexed && marked === 0) return [];
+    return (await this.allLines()).filter(isPlain);
   }
 
   /**
    * Saves each record by feature: a stored record with the same feature is overwritten in place and keeps its
    * id (and so its links); otherwise the record is saved under its own id, or as a new one without. Returns the
-   * ids in list order. Call it inside a write transaction so the list is saved whole or not at all.
+   * ids in list order. In a write transaction the list is saved whole or not at all.
    */
   async saveLinesByFeature(records: readonly NewSealedLineDb[]): Promise<number[]> {
-    const idByFeature = await this._storedIdsByFeature(records);
     // One write of each feature's last record, under the stored id: what saving them one by one leaves.
     const lastByFeature = new Map(records.map((record) => [record.featureKey, record]));
+    const stored = await this._linesWithFeatures([...lastByFeature.keys()]);
+    const idByFeature = new Map<string, number>();
+    for (const record of stored) if (record) idByFeature.set(record.featureKey, record.id);
     const unique = [...lastByFeature.values()].map((record) => {
       const storedId = idByFeature.get(record.featureKey);
       return storedId === undefined ? record : { ...record, id: storedId };
@@ -88,7 +210,7 @@ export class LineManageDatabase extends Dexie {
     // A few hundred at a time: the requests of each part are sent in one task, its answers come in later ones.
     for (let start = 0; start < unique.length; start += writeBatch) {
       const part = unique.slice(start, start + writeBatch);
-      const ids = await this.lines.bulkPut(part, { allKeys: true });
+      const ids = await Promise.all(part.map((record) => this.putLine(record)));
       for (const [index, record] of part.entries()) idByFeature.set(record.featureKey, ids[index]!);
     }
     return records.map((record) => idByFeature.get(record.featureKey)!);
@@ -97,14 +219,11 @@ export class LineManageDatabase extends Dexie {
   /**
    * Writes each update's values into the stored record with its feature as the transaction reads it, so what
    * another write stored meanwhile in the other fields stays; a line no longer stored is skipped (deleted
-   * meanwhile, it stays deleted). Gives the records as written. Call it inside a write transaction.
+   * meanwhile, it stays deleted). Gives the records as written.
    */
   async updateStoredLines(updates: readonly StoredLineUpdate[]): Promise<SealedLineDb[]> {
     const keys = [...new Set(updates.map((update) => update.featureKey))];
-    // One look-up per feature, all asked at once: a walk of the index would wait for each step.
-    const found = await Dexie.Promise.all(
-      keys.map((key) => this.lines.where("featureKey").equals(key).first()),
-    );
+    const found = await this._linesWithFeatures(keys);
     const byFeature = new Map(
       found.flatMap((record) => (record ? [[record.featureKey, record] as const] : [])),
     );
@@ -116,15 +235,12 @@ export class LineManageDatabase extends Dexie {
       byFeature.set(featureKey, updated);
       written.set(featureKey, updated);
     }
-    await this.lines.bulkPut([...written.values()]);
+    await Promise.all([...written.values()].map((record) => this.putLine(record)));
     return [...written.values()];
   }
 
-  /**
-   * Deletes the line records with these ids: a run of consecutive ids, as an import stores a group's lines, in
-   * one request. The database's own promise, which a transaction follows as it does its requests.
-   */
-  deleteLines(lineIds: readonly number[]): Promise<unknown> {
+  /** Deletes the line records with these ids: a run of consecutive ids, as an import stores a group's lines, in one request. */
+  async deleteLines(lineIds: readonly number[]): Promise<void> {
     const sorted = [...new Set(lineIds)].sort((a, b) => a - b);
     const runs: Array<[number, number]> = [];
     for (const id of sorted) {
@@ -132,44 +248,78 @@ export class LineManageDatabase extends Dexie {
       if (last && id === last[1] + 1) last[1] = id;
       else runs.push([id, id]);
     }
-    return Dexie.Promise.all(
-      runs.map(
-        ([first, last]): Promise<unknown> =>
-          first === last
-            ? this.lines.delete(first)
-            : this.lines.where(":id").between(first, last, true, true).delete(),
+    await Promise.all(
+      runs.map(([first, last]) =>
+        requestResult(this._lines.delete(first === last ? first : IDBKeyRange.bound(first, last))),
       ),
     );
   }
 
   /**
    * The size of each line's back-link, how many groups link it, from the groups whose links fall in the lines'
-   * id range: two reads, since a group's lines lie close together. The database's own promise, which a
-   * transaction follows as it does its requests.
+   * id range: two reads, since a group's lines lie close together.
    */
-  groupCountsOf(lineIds: readonly number[]): Promise<Map<number, number>> {
+  async groupCountsOf(lineIds: readonly number[]): Promise<Map<number, number>> {
     const counts = new Map<number, number>();
-    if (lineIds.length === 0) return Dexie.Promise.resolve(counts);
+    if (lineIds.length === 0) return counts;
     const asked = new Set(lineIds);
-    return this.groups
-      .where("lines")
-      .between(Math.min(...lineIds), Math.max(...lineIds), true, true)
-      .primaryKeys()
-      .then((groupIds) => this.groups.bulkGet([...new Set(groupIds)]))
-      .then((groups) => {
-        for (const group of groups)
-          for (const lineId of group?.lines ?? [])
-            if (asked.has(lineId)) counts.set(lineId, (counts.get(lineId) ?? 0) + 1);
-        return counts;
-      });
+    const range = IDBKeyRange.bound(Math.min(...lineIds), Math.max(...lineIds));
+    const groupIds = (await requestResult(this._groups.index("lines").getAllKeys(range))) as number[];
+    const groups = await Promise.all(
+      [...new Set(groupIds)].map((id) => requestResult<LineGroupDb | undefined>(this._groups.get(id))),
+    );
+    for (const group of groups)
+      for (const lineId of group?.lines ?? [])
+        if (asked.has(lineId)) counts.set(lineId, (counts.get(lineId) ?? 0) + 1);
+    return counts;
   }
 
-  private async _storedIdsByFeature(records: readonly NewSealedLineDb[]): Promise<Map<string, number>> {
-    const stored = await this.lines
-      .where("featureKey")
-      .anyOf(records.map((record) => record.featureKey))
-      .toArray();
-    return new Map(stored.map((record) => [record.featureKey, record.id]));
+  /**
+   * Takes `lineIds` out of the group as the group stands now, so an operation that ran meanwhile is seen; with
+   * `deleteOrphans`, deletes those of them that no other group links; deletes the group once empty.
+   */
+  async unlinkFromGroup(
+    groupId: number,
+    lineIds: ReadonlySet<number>,
+    { deleteOrphans }: { deleteOrphans: boolean },
+  ): Promise<void> {
+    // The group and the selected lines' link counts in one go: the counts of lines it no longer links go unused.
+    const [current, counts] = await Promise.all([
+      this.group(groupId),
+      deleteOrphans ? this.groupCountsOf([...lineIds]) : undefined,
+    ]);
+    if (!current) return;
+    const unlink = current.lines.filter((id) => lineIds.has(id));
+    if (unlink.length === 0) return;
+    const links = current.lines.filter((id) => !lineIds.has(id));
+    // Asked for together: the database writes them in order, the page waits once.
+    const orphans = counts ? unlink.filter((id) => counts.get(id) === 1) : [];
+    await Promise.all([
+      this.deleteLines(orphans),
+      links.length === 0 ? this.deleteGroup(groupId) : this.putGroup({ ...current, lines: links }),
+    ]);
+  }
+
+  async hasClipboardImport(textKey: string): Promise<boolean> {
+    return (await requestResult(this._clipboardImports.count(textKey))) > 0;
+  }
+
+  async putClipboardImport(textKey: string): Promise<void> {
+    await requestResult(this._clipboardImports.put({ textKey }));
+  }
+
+  async clipboardImportCount(): Promise<number> {
+    return requestResult(this._clipboardImports.count());
+  }
+
+  async clearClipboardImports(): Promise<void> {
+    return requestResult(this._clipboardImports.clear());
+  }
+
+  /** One look-up per feature, all asked at once: a walk of the index would wait for each step. */
+  private async _linesWithFeatures(featureKeys: readonly string[]): Promise<Array<SealedLineDb | undefined>> {
+    const index = this._lines.index("featureKey");
+    return Promise.all(featureKeys.map((key) => requestResult<SealedLineDb | undefined>(index.get(key))));
   }
 }
 

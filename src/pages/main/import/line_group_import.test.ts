@@ -2,7 +2,6 @@ import type { StandInLine } from "@backend/data/lines";
 import { addressOf } from "@backend/data/locations";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConnectionUnit } from "@/models/line/connection_unit";
-import { LineManageDatabase } from "@/models/line/db/line_manage_database";
 import { storeFailureMessage } from "@/pages/main/actions/store_failure";
 import { LineGroupImport } from "@/pages/main/import/line_group_import";
 import type { SecretBox } from "@/platform/secrets";
@@ -10,6 +9,7 @@ import { LineManageService } from "@/services/line_manage_service";
 import { toastLoadingState } from "@/state/toast_loading_state";
 import { createHarness, type FakeClipboard, type Harness } from "@/test_support/app_harness";
 import { knownLines as known, unitsOf, unknownLines as unknown } from "@/test_support/imported_lines";
+import { rawLineStore } from "@/test_support/raw_line_store";
 import { testSecretBox } from "@/test_support/test_secret_box";
 
 let h: Harness;
@@ -199,9 +199,7 @@ describe("the clipboard import", () => {
       await vi.waitFor(() => expect(first.lines.lineGroups).toHaveLength(1));
       first.lines.close();
       // The mark is a keyed hash: the text, with its credentials, is not stored.
-      const raw = new LineManageDatabase(name);
-      const marks = await raw.clipboardImports.toArray();
-      raw.close();
+      const marks = (await rawLineStore(name)).clipboardImports;
       expect(marks).toEqual([{ textKey: expect.any(String) }]);
       expect(text).not.toContain(marks[0]!.textKey);
 

@@ -247,6 +247,8 @@ describe("the group popup", () => {
       );
     for (const group of fixture.lines.lineGroups) fixture.main.toggleGroupExpanded(group.id!);
     await expect.element(page.getByRole("radio").nth(14)).toBeInTheDocument();
+    // A group skipped while off the screen is laid out at its drawn height from the next frame on.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     longPressHeader(/^Line2/);
     const menu = page.getByRole("menu");
     await expect.element(menu).toBeVisible();
