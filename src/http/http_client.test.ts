@@ -1,12 +1,17 @@
+import { createServer } from "node:net";
+import { createApp } from "@backend/app";
 import { ApiPaths } from "@contract/backend_api";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "@/http/api";
-import { apiBaseUrl, configureHttpClient, httpClient } from "@/http/http_client";
+import { apiBaseUrl, configureHttpClient, type HttpClientOptions } from "@/http/http_client";
+import type { HttpAdapter } from "@/http/http_exchange";
+import type { HttpResponse } from "@/http/http_message";
 import { captureLog, LogLevel } from "@/lib/commons";
 import { isNotOk } from "@/lib/ext";
 import { toastLoadingState } from "@/state/toast_loading_state";
 import { showWarnToast } from "@/state/toast_loading_util";
 import { deviceHeaders, httpAgainstStandIn } from "@/test_support/http_stand_in";
+import { inProcessAdapter } from "@/test_support/in_process_adapter";
 
 const { server, preferences } = httpAgainstStandIn();
 let log: ReturnType<typeof captureLog>;
@@ -15,9 +20,27 @@ beforeEach(() => {
   log = captureLog();
 });
 
-afterEach(() => log.stop());
+afterEach(() => {
+  log.stop();
+  vi.useRealTimers();
+});
 
 const errors = () => log.entries.filter((e) => e.level === LogLevel.error).map((e) => e.message);
+
+function reconfigure(options: Partial<HttpClientOptions>): void {
+  configureHttpClient({
+    notifyFailure: showWarnToast,
+    headers: deviceHeaders,
+    baseUrl: apiBaseUrl(server().url, false),
+    ...options,
+  });
+}
+
+const expectNoAnswer = (response: HttpResponse) => {
+  expect(response.status ?? null).toBeNull();
+  expect(isNotOk(response)).toBe(true);
+  expect(response.data).toBeNull();
+};
 
 describe("the envelope", () => {
   it("gives a successful answer with null data and no toast", async () => {
@@ -46,6 +69,9 @@ describe("the envelope", () => {
     expect(isNotOk(response)).toBe(true);
     expect(response.data).toBeNull();
     expect(toastLoadingState.toast?.message).toBe(toast);
+    expect(errors()).toEqual([
+      `HTTP response message[${server().url}/api/velmora-core/app${ApiPaths.getIpInfo}?ip=203.0.113.7]: ${msg ?? null}`,
+    ]);
   });
 
   it("passes a body that is not JSON on as it came, without a toast", async () => {
@@ -62,25 +88,79 @@ describe("the envelope", () => {
     expect(response.status).toBe(200);
     expect(toastLoadingState.toast).toBeNull();
   });
+});
 
-  it('shows "Error" and gives no status when the server never answers', async () => {
-    configureHttpClient({
-      notifyFailure: showWarnToast,
-      headers: deviceHeaders,
-      baseUrl: apiBaseUrl(server().url, false),
-      connectTimeoutMs: 150,
-      receiveTimeoutMs: 150,
+describe("a call without an answer", () => {
+  it('shows "Error" and gives no status when the server never answers, after 10 s and not before', async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    reconfigure({
+      baseUrl: "http://stand-in.test/api/velmora-core/app",
+      adapter: inProcessAdapter(
+        createApp({ controls: server().controls, distDir: "/nonexistent", appHostName: "stand-in.test" }),
+      ),
     });
     server().controls.setDelay({ ms: "never" });
-    const response = await Api.getIpAddressAndRegion();
-    expect(response.status ?? null).toBeNull();
-    expect(isNotOk(response)).toBe(true);
-    expect(response.data).toBeNull();
-    expect(toastLoadingState.toast?.message).toBe("Error");
+    let response: HttpResponse | undefined;
+    void Api.getIpAddressAndRegion().then((answer) => {
+      response = answer;
+    });
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(response).toBeUndefined();
+    expect(toastLoadingState.toast).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expectNoAnswer(response!);
+    expect(toastLoadingState.toast).toMatchObject({ message: "Error", type: "warn" });
   });
 
-  it("waits 10 s to connect and 10 s to receive by default", () => {
-    expect(httpClient().defaults.timeout).toBe(10_000);
+  const wait = (ms: number | "never") =>
+    new Promise((resolve) => {
+      if (ms !== "never") setTimeout(resolve, ms);
+    });
+  /** Sends the head of an envelope after `headMs`, its body `bodyMs` later. */
+  const answering =
+    (headMs: number | "never", bodyMs: number | "never"): HttpAdapter =>
+    async () => {
+      await wait(headMs);
+      const body = new ReadableStream<Uint8Array>({
+        async start(stream) {
+          await wait(bodyMs);
+          stream.enqueue(new TextEncoder().encode('{"code":200,"msg":null,"data":{}}'));
+          stream.close();
+        },
+      });
+      return new Response(body, { status: 200 });
+    };
+
+  it.each([
+    ["a head at 9,999 ms", 9_999, 0, true],
+    ["a head that never comes", "never", 0, false],
+    ["a body that never comes", 0, "never", false],
+    ["a head at 9 s and its body 9 s later", 9_000, 9_000, true],
+  ] as const)("with %s is answered: %s", async (_case, headMs, bodyMs, answered) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const notices: string[] = [];
+    reconfigure({ adapter: answering(headMs, bodyMs), notifyFailure: (message) => notices.push(message) });
+    const call = Api.getIpAddressAndRegion();
+    await vi.advanceTimersByTimeAsync(20_000);
+    const response = await call;
+    if (answered) expect([response.status, response.data, notices]).toEqual([200, {}, []]);
+    else {
+      expectNoAnswer(response);
+      expect(notices).toEqual(["Error"]);
+    }
+  });
+
+  it('shows "Error" when nothing listens at the address', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+    const { port } = closed.address() as { port: number };
+    await new Promise((resolve) => closed.close(resolve));
+    reconfigure({ baseUrl: apiBaseUrl(`http://127.0.0.1:${port}`, false) });
+    expectNoAnswer(await Api.getIpAddressAndRegion());
+    expect(toastLoadingState.toast).toMatchObject({ message: "Error", type: "warn" });
+    expect(errors()).toEqual([
+      `HTTP response message[http://127.0.0.1:${port}/api/velmora-core/app${ApiPaths.getIpAddressAndRegion}]: null`,
+    ]);
   });
 });
 
@@ -106,6 +186,15 @@ describe("requests", () => {
         lang: "en",
       });
     }
+  });
+
+  it("send bodies as JSON and leave a null query value out", async () => {
+    await Api.accelerateStop({ id: 1, nested: { at: [2] } });
+    await Api.getIpInfo(null);
+    const [stop, info] = server().controls.requests();
+    expect(stop).toMatchObject({ body: { id: 1, nested: { at: [2] } } });
+    expect(stop!.headers["content-type"]).toBe("application/json");
+    expect(info!.query).toEqual({});
   });
 
   it("are logged at debug level without passwords or feature codes", async () => {

@@ -1,16 +1,64 @@
-import axios, { type AxiosAdapter, type AxiosInstance } from "axios";
 import type { FailureNotice } from "@/http/error_handler";
+import { type ExchangeOptions, exchange, type HttpAdapter } from "@/http/http_exchange";
+import type { HttpRequest, HttpResponse, Interceptor } from "@/http/http_message";
 import { LogInterceptor } from "@/http/log_interceptor";
-import { netInterceptor, type RequestHeadersSource, setRequestHeaders } from "@/http/net_interceptor";
+import { netInterceptor, type RequestHeadersSource } from "@/http/net_interceptor";
 import { isBrowserBuild, settings } from "@/settings";
 
-export const defaultTimeouts = { connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 };
+const defaultTimeouts = { connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 };
 
-let client: AxiosInstance | undefined;
+type Outcome = { response: HttpResponse } | { error: unknown };
 
-/** The one shared client, created at its first use. */
-export function httpClient(): AxiosInstance {
-  client ??= axios.create();
+export interface HttpClientSettings extends ExchangeOptions {
+  baseUrl: string;
+  interceptors: readonly Interceptor[];
+}
+
+/** JSON over HTTP under one base URL, every call through the interceptors. */
+export class HttpClient {
+  constructor(private readonly _settings: HttpClientSettings) {}
+
+  get(path: string, options: { params?: HttpRequest["params"] } = {}): Promise<HttpResponse> {
+    return this._send({ method: "GET", path, params: options.params });
+  }
+
+  post(path: string, data: unknown): Promise<HttpResponse> {
+    return this._send({ method: "POST", path, data, headers: { "Content-Type": "application/json" } });
+  }
+
+  private async _send(
+    call: Pick<HttpRequest, "method" | "path" | "params" | "data"> & { headers?: HttpRequest["headers"] },
+  ): Promise<HttpResponse> {
+    const { interceptors } = this._settings;
+    let outcome: Outcome;
+    try {
+      let request: HttpRequest = { ...call, baseUrl: this._settings.baseUrl, headers: { ...call.headers } };
+      for (const step of interceptors) request = step.onRequest?.(request) ?? request;
+      outcome = { response: await exchange(request, this._settings) };
+    } catch (error) {
+      outcome = { error };
+    }
+    for (const step of interceptors) outcome = passed(outcome, step);
+    if ("error" in outcome) throw outcome.error;
+    return outcome.response;
+  }
+}
+
+function passed(outcome: Outcome, step: Interceptor): Outcome {
+  try {
+    if ("response" in outcome)
+      return step.onResponse ? { response: step.onResponse(outcome.response) } : outcome;
+    return step.onError ? { response: step.onError(outcome.error) } : outcome;
+  } catch (error) {
+    return { error };
+  }
+}
+
+let client: HttpClient | undefined;
+
+/** The one shared client, as `configureHttpClient` last set it. */
+export function httpClient(): HttpClient {
+  if (!client) throw new Error("The HTTP client is used before it is configured");
   return client;
 }
 
@@ -35,32 +83,19 @@ export interface HttpClientOptions {
   notifyFailure: FailureNotice;
   baseUrl?: string;
   /** The transport; tests may route requests to an in-process server. */
-  adapter?: AxiosAdapter;
+  adapter?: HttpAdapter;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
 }
 
-/**
- * Configures the shared client once, before any service starts. Axios has a single time-out for the whole
- * exchange: it takes the longer of the two, which is what a host that does not connect or a server that does
- * not answer each run into.
- */
-export function configureHttpClient(options: HttpClientOptions): AxiosInstance {
-  const http = httpClient();
-  const connect = options.connectTimeoutMs ?? defaultTimeouts.connectTimeoutMs;
-  const receive = options.receiveTimeoutMs ?? defaultTimeouts.receiveTimeoutMs;
-  http.defaults.baseURL = options.baseUrl ?? apiBaseUrl();
-  http.defaults.headers.common["Content-Type"] = "application/json";
-  http.defaults.responseType = "json";
-  http.defaults.timeout = Math.max(connect, receive);
-  if (options.adapter) http.defaults.adapter = options.adapter;
-  http.interceptors.request.clear();
-  http.interceptors.response.clear();
-  // Request interceptors run last-added first: the headers must be set before they are logged.
-  http.interceptors.request.use(LogInterceptor.onRequest);
-  http.interceptors.request.use(setRequestHeaders(options.headers));
-  const net = netInterceptor(options.notifyFailure);
-  http.interceptors.response.use(net.onResponse, net.onError);
-  http.interceptors.response.use(LogInterceptor.onResponse, LogInterceptor.onError);
-  return http;
+/** Configures the shared client, before any service starts: the envelope's interceptor, then the log's. */
+export function configureHttpClient(options: HttpClientOptions): HttpClient {
+  client = new HttpClient({
+    baseUrl: options.baseUrl ?? apiBaseUrl(),
+    adapter: options.adapter ?? ((request) => fetch(request)),
+    connectTimeoutMs: options.connectTimeoutMs ?? defaultTimeouts.connectTimeoutMs,
+    receiveTimeoutMs: options.receiveTimeoutMs ?? defaultTimeouts.receiveTimeoutMs,
+    interceptors: [netInterceptor(options.headers, options.notifyFailure), LogInterceptor],
+  });
+  return client;
 }

@@ -1,6 +1,10 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
-import { isAxiosError } from "axios";
-import { requestUri } from "@/http/net_interceptor";
+import {
+  HttpError,
+  type HttpRequest,
+  type HttpResponse,
+  type Interceptor,
+  requestUri,
+} from "@/http/http_message";
 import { log } from "@/lib/commons";
 import { redact } from "@/lib/redaction";
 
@@ -17,22 +21,22 @@ function bodyText(data: unknown): string {
 
 /** Logs request headers and bodies, response bodies and errors at debug level, with credentials redacted. */
 export const LogInterceptor = {
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    log.debug(`*** Request *** ${config.method?.toUpperCase()} ${requestUri(config)}`);
-    log.debug(`headers: ${JSON.stringify(config.headers)}`);
-    if (config.data !== undefined) log.debug(`data: ${bodyText(config.data)}`);
-    return config;
+  onRequest(request: HttpRequest): HttpRequest {
+    log.debug(`*** Request *** ${request.method} ${requestUri(request)}`);
+    log.debug(`headers: ${JSON.stringify(request.headers)}`);
+    if (request.data !== undefined) log.debug(`data: ${bodyText(request.data)}`);
+    return request;
   },
 
-  onResponse(response: AxiosResponse): AxiosResponse {
-    log.debug(`*** Response *** ${requestUri(response.config)}`);
+  onResponse(response: HttpResponse): HttpResponse {
+    log.debug(`*** Response *** ${requestUri(response.request)}`);
     log.debug(`data: ${bodyText(response.data)}`);
     return response;
   },
 
   onError(error: unknown): never {
-    const uri = isAxiosError(error) && error.config ? requestUri(error.config) : "";
+    const uri = error instanceof HttpError ? requestUri(error.request) : "";
     log.debug(`*** DioError *** ${uri}: ${error instanceof Error ? error.message : String(error)}`);
     throw error;
   },
-};
+} satisfies Interceptor;

@@ -1,8 +1,8 @@
 import { ApiPaths } from "@contract/backend_api";
-import type { AxiosResponse } from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Api } from "@/http/api";
 import { apiBaseUrl, configureHttpClient } from "@/http/http_client";
+import type { HttpResponse } from "@/http/http_message";
 import type { Line } from "@/models/line/line";
 import { ConnectionState, ConnectState } from "@/services/connection_state";
 import { UserService } from "@/services/user_service";
@@ -64,9 +64,9 @@ describe("UserService", () => {
     const phoneAnswer = { data: { ipAddress: "198.51.100.9", region: "Home", isMainland: false } };
 
     function heldRequests() {
-      const held: ReturnType<typeof deferred<AxiosResponse>>[] = [];
+      const held: ReturnType<typeof deferred<HttpResponse>>[] = [];
       vi.spyOn(Api, "getIpAddressAndRegion").mockImplementation(() => {
-        const request = deferred<AxiosResponse>();
+        const request = deferred<HttpResponse>();
         held.push(request);
         return request.promise;
       });
@@ -81,7 +81,7 @@ describe("UserService", () => {
       connection.setCurrentLine({ ip: "192.0.2.44", address: "Tokyo" } as Line);
       connection.setConnectState(ConnectState.connected);
       await user.refreshIpAddressAndRegion();
-      held[0]!.resolve(phoneAnswer as AxiosResponse);
+      held[0]!.resolve(phoneAnswer as HttpResponse);
       await refreshing;
       expect([user.ipAddress, user.region]).toEqual(["192.0.2.44", "Tokyo"]);
     });
@@ -93,9 +93,9 @@ describe("UserService", () => {
       const newer = user.refreshIpAddressAndRegion();
       held[1]!.resolve({
         data: { ipAddress: "203.0.113.8", region: "Seoul", isMainland: false },
-      } as AxiosResponse);
+      } as HttpResponse);
       await newer;
-      held[0]!.resolve(phoneAnswer as AxiosResponse);
+      held[0]!.resolve(phoneAnswer as HttpResponse);
       await older;
       expect([user.ipAddress, user.region]).toEqual(["203.0.113.8", "Seoul"]);
     });

@@ -1,10 +1,10 @@
-import type { AxiosResponse } from "axios";
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import { AnimationController } from "@/framework/animation_controller";
 import { Controller } from "@/framework/controller";
 import { browserFrameClock, type FrameClock } from "@/framework/frame_clock";
 import { registry } from "@/framework/registry";
 import { Api } from "@/http/api";
+import type { HttpResponse } from "@/http/http_message";
 import { handleUncaughtError } from "@/lib/uncaught_error";
 import type { IpQueryResult } from "@/models/ip_query_result";
 import type { ConnectionUnit } from "@/models/line/connection_unit";
@@ -34,7 +34,7 @@ export interface MainControllerDependencies {
   dropFocus: () => void;
   ipInfoLookup: Pick<IpInfoLookup, "query">;
   /** The backend's "/ip/list". */
-  ipList: (features: string[]) => Promise<AxiosResponse>;
+  ipList: (features: string[]) => Promise<HttpResponse>;
   /** One echo probe: the reply time in whole milliseconds, or nothing. */
   ping: (host: string) => Promise<number | undefined>;
   lines: Pick<

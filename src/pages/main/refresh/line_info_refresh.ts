@@ -1,4 +1,4 @@
-import type { AxiosResponse } from "axios";
+import type { HttpResponse } from "@/http/http_message";
 import { isNotOk } from "@/lib/ext";
 import type { Line } from "@/models/line/line";
 import { itemsByFeature, readDataList, readLineInfo } from "@/pages/main/refresh/line_info_answer";
@@ -9,7 +9,7 @@ import { ToastLoadingUtil } from "@/state/toast_loading_util";
 export interface LineInfoRefreshDependencies {
   lines: ShownValuesStore;
   /** The backend's "/ip/list". */
-  ipList: (features: string[]) => Promise<AxiosResponse>;
+  ipList: (features: string[]) => Promise<HttpResponse>;
   now: () => number;
   /** Points the selected line at its fresh stored copy. */
   reselectLine: () => void;
