@@ -1,4 +1,5 @@
 import type { FailureNotice } from "@/http/error_handler";
+import { fetchAdapter } from "@/http/fetch_adapter";
 import { type ExchangeOptions, exchange, type HttpAdapter } from "@/http/http_exchange";
 import type { HttpRequest, HttpResponse, Interceptor } from "@/http/http_message";
 import { LogInterceptor } from "@/http/log_interceptor";
@@ -55,6 +56,13 @@ function passed(outcome: Outcome, step: Interceptor): Outcome {
 }
 
 let client: HttpClient | undefined;
+let pageFetch: HttpAdapter | undefined;
+
+/** One for the page, however often the client is configured. */
+function pageFetchAdapter(): HttpAdapter {
+  pageFetch ??= fetchAdapter();
+  return pageFetch;
+}
 
 /** The one shared client, as `configureHttpClient` last set it. */
 export function httpClient(): HttpClient {
@@ -92,7 +100,7 @@ export interface HttpClientOptions {
 export function configureHttpClient(options: HttpClientOptions): HttpClient {
   client = new HttpClient({
     baseUrl: options.baseUrl ?? apiBaseUrl(),
-    adapter: options.adapter ?? ((request) => fetch(request)),
+    adapter: options.adapter ?? pageFetchAdapter(),
     connectTimeoutMs: options.connectTimeoutMs ?? defaultTimeouts.connectTimeoutMs,
     receiveTimeoutMs: options.receiveTimeoutMs ?? defaultTimeouts.receiveTimeoutMs,
     interceptors: [netInterceptor(options.headers, options.notifyFailure), LogInterceptor],
