@@ -10,7 +10,7 @@ const defaultTimeouts = { connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 };
 
 type Outcome = { response: HttpResponse } | { error: unknown };
 
-export interface HttpClientSettings extends ExchangeOptions {
+interface HttpClientSettings extends ExchangeOptions {
   baseUrl: string;
   interceptors: readonly Interceptor[];
 }
@@ -20,20 +20,18 @@ export class HttpClient {
   constructor(private readonly _settings: HttpClientSettings) {}
 
   get(path: string, options: { params?: HttpRequest["params"] } = {}): Promise<HttpResponse> {
-    return this._send({ method: "GET", path, params: options.params });
+    return this._send({ method: "GET", path, params: options.params, headers: {} });
   }
 
   post(path: string, data: unknown): Promise<HttpResponse> {
     return this._send({ method: "POST", path, data, headers: { "Content-Type": "application/json" } });
   }
 
-  private async _send(
-    call: Pick<HttpRequest, "method" | "path" | "params" | "data"> & { headers?: HttpRequest["headers"] },
-  ): Promise<HttpResponse> {
+  private async _send(call: Omit<HttpRequest, "baseUrl">): Promise<HttpResponse> {
     const { interceptors } = this._settings;
     let outcome: Outcome;
     try {
-      let request: HttpRequest = { ...call, baseUrl: this._settings.baseUrl, headers: { ...call.headers } };
+      let request: HttpRequest = { ...call, baseUrl: this._settings.baseUrl };
       for (const step of interceptors) request = step.onRequest?.(request) ?? request;
       outcome = { response: await exchange(request, this._settings) };
     } catch (error) {

@@ -1,10 +1,4 @@
-import {
-  HttpError,
-  type HttpRequest,
-  type HttpResponse,
-  type Interceptor,
-  requestUri,
-} from "@/http/http_message";
+import { HttpError, type Interceptor, requestUri } from "@/http/http_message";
 import { log } from "@/lib/commons";
 import { redact } from "@/lib/redaction";
 
@@ -21,14 +15,14 @@ function bodyText(data: unknown): string {
 
 /** Logs request headers and bodies, response bodies and errors at debug level, with credentials redacted. */
 export const LogInterceptor = {
-  onRequest(request: HttpRequest): HttpRequest {
+  onRequest(request) {
     log.debug(`*** Request *** ${request.method} ${requestUri(request)}`);
     log.debug(`headers: ${JSON.stringify(request.headers)}`);
     if (request.data !== undefined) log.debug(`data: ${bodyText(request.data)}`);
     return request;
   },
 
-  onResponse(response: HttpResponse): HttpResponse {
+  onResponse(response) {
     log.debug(`*** Response *** ${requestUri(response.request)}`);
     log.debug(`data: ${bodyText(response.data)}`);
     return response;

@@ -1,11 +1,5 @@
 import { ErrorHandler, type FailureNotice } from "@/http/error_handler";
-import {
-  HttpError,
-  type HttpRequest,
-  type HttpResponse,
-  type Interceptor,
-  requestUri,
-} from "@/http/http_message";
+import { HttpError, type HttpResponse, type Interceptor, requestUri } from "@/http/http_message";
 import { isNotOk } from "@/lib/ext";
 import { isJsonMap } from "@/lib/json_reader";
 
@@ -26,11 +20,11 @@ export type RequestHeadersSource = () => RequestHeaders;
  */
 export function netInterceptor(headers: RequestHeadersSource, notify: FailureNotice): Interceptor {
   return {
-    onRequest(request: HttpRequest): HttpRequest {
+    onRequest(request) {
       return { ...request, headers: { ...request.headers, ...headers(), lang: "en" } };
     },
 
-    onResponse(response: HttpResponse): HttpResponse {
+    onResponse(response) {
       try {
         const body: unknown = response.data;
         if (!isJsonMap(body)) throw new TypeError("the body is not a JSON object");
@@ -50,7 +44,7 @@ export function netInterceptor(headers: RequestHeadersSource, notify: FailureNot
       return response;
     },
 
-    onError(error: unknown): HttpResponse {
+    onError(error) {
       if (!(error instanceof HttpError)) throw error;
       const response: HttpResponse = error.response ?? { data: null, request: error.request };
       const body: unknown = response.data;
