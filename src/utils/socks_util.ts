@@ -7,47 +7,50 @@ const SHORT_PORT_DIGITS = 15;
 // ignoreBOM keeps a leading byte-order mark as text instead of silently dropping it.
 const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
+const EQUALS = 61;
+const COLON = 58;
+const AT = 64;
+
 const STANDARD_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-/** Sextet value per character code below 128, -1 where the character is no Base64 digit. */
-const SEXTETS = new Int32Array(128).fill(-1);
+/**
+ * Sextet value per UTF-16 code unit, -1 where it is no Base64 digit. A table of every code unit spares a range
+ * check per character, and only its first 128 entries are ever hot.
+ */
+const SEXTETS = new Int8Array(65_536).fill(-1);
 for (let value = 0; value < 64; value++) SEXTETS[STANDARD_ALPHABET.charCodeAt(value)] = value;
 // Both alphabets are read character by character, so one piece may mix "+/" with "-_".
 SEXTETS["-".charCodeAt(0)] = 62;
 SEXTETS["_".charCodeAt(0)] = 63;
-/** The 12 bits of two digits, indexed by their two codes below 128; -1 unless both are digits. */
-const PAIRS = new Int32Array(128 * 128).fill(-1);
-for (let first = 0; first < 128; first++)
-  for (let second = 0; second < 128; second++)
-    if (SEXTETS[first]! >= 0 && SEXTETS[second]! >= 0)
-      PAIRS[(first << 7) | second] = (SEXTETS[first]! << 6) | SEXTETS[second]!;
 
-/** The 12 bits of the two characters at `index`; -1 unless both are Base64 digits. */
-function pairAt(text: string, index: number): number {
-  const first = text.charCodeAt(index);
-  const second = text.charCodeAt(index + 1);
-  return (first | second) < 128 ? PAIRS[(first << 7) | second]! : -1;
-}
-
-/** A payload decoded by `decodeBase64Into`: the end of its bytes, and whether they are all ASCII. */
-const decoded = { end: 0, ascii: true };
+/** Whether the bytes of the last payload that `decodeBase64Into` accepted are all ASCII. */
+let decodedAscii = true;
 
 /**
  * Strict Base64 of `text` from `start` to `end`, written into `bytes` at `at`: length a multiple of 4, at most
- * two "=" and only at the end, no other characters. Non-zero bits left over before the padding are rejected, so
- * each byte sequence has one accepted text. False for a text refused; else `decoded` tells the bytes.
+ * two "=" and only at the end, no other characters. Non-zero bits left over before the padding are refused, so
+ * each byte sequence has one accepted text. The end of the bytes written, or -1 for a text refused.
  */
-function decodeBase64Into(text: string, start: number, end: number, bytes: Uint8Array, at: number): boolean {
-  if ((end - start) % 4 !== 0) return false;
-  const padding = end - start < 4 ? 0 : text.endsWith("==", end) ? 2 : text.endsWith("=", end) ? 1 : 0;
-  const whole = end - (padding === 0 ? 0 : 4);
+function decodeBase64Into(text: string, start: number, end: number, bytes: Uint8Array, at: number): number {
+  if ((end - start) % 4 !== 0) return -1;
+  const padding =
+    end - start < 4
+      ? 0
+      : text.charCodeAt(end - 1) !== EQUALS
+        ? 0
+        : text.charCodeAt(end - 2) !== EQUALS
+          ? 1
+          : 2;
+  const whole = padding === 0 ? end : end - 4;
   let written = at;
   // Bits of every byte OR-ed together: the top bit tells whether any byte is beyond ASCII.
   let seen = 0;
   for (let index = start; index < whole; index += 4) {
-    const high = pairAt(text, index);
-    const low = pairAt(text, index + 2);
-    if ((high | low) < 0) return false;
-    const triple = (high << 12) | low;
+    const first = SEXTETS[text.charCodeAt(index)]!;
+    const second = SEXTETS[text.charCodeAt(index + 1)]!;
+    const third = SEXTETS[text.charCodeAt(index + 2)]!;
+    const fourth = SEXTETS[text.charCodeAt(index + 3)]!;
+    if ((first | second | third | fourth) < 0) return -1;
+    const triple = (first << 18) | (second << 12) | (third << 6) | fourth;
     bytes[written] = triple >> 16;
     bytes[written + 1] = triple >> 8;
     bytes[written + 2] = triple;
@@ -55,31 +58,22 @@ function decodeBase64Into(text: string, start: number, end: number, bytes: Uint8
     written += 3;
   }
   if (padding !== 0) {
-    const high = pairAt(text, whole);
-    if (high < 0) return false;
-    if (padding === 2) {
-      if ((high & 15) !== 0) return false;
-      bytes[written] = high >> 4;
-      seen |= high >> 4;
-      written += 1;
-    } else {
-      const code = text.charCodeAt(whole + 2);
-      const third = code < 128 ? SEXTETS[code]! : -1;
-      if (third < 0 || (third & 3) !== 0) return false;
-      const pair = (high << 4) | (third >> 2);
-      bytes[written] = pair >> 8;
-      bytes[written + 1] = pair;
-      seen |= pair;
-      written += 2;
-    }
+    const first = SEXTETS[text.charCodeAt(whole)]!;
+    const second = SEXTETS[text.charCodeAt(whole + 1)]!;
+    // Before one "=" a third digit; before two, none.
+    const third = padding === 1 ? SEXTETS[text.charCodeAt(whole + 2)]! : 0;
+    if ((first | second | third) < 0) return -1;
+    if ((padding === 2 ? second & 15 : third & 3) !== 0) return -1;
+    const pair = (first << 10) | (second << 4) | (third >> 2);
+    bytes[written] = pair >> 8;
+    if (padding === 1) bytes[written + 1] = pair;
+    seen |= padding === 1 ? pair : pair >> 8;
+    written += 3 - padding;
   }
-  decoded.end = written;
-  decoded.ascii = (seen & 0x808080) === 0;
-  return true;
+  decodedAscii = (seen & 0x808080) === 0;
+  return written;
 }
 
-const COLON = 58;
-const AT = 64;
 const isDigit = (code: number) => code >= 48 && code <= 57;
 
 /** The first index from `from` before `end` holding `code`, or -1. */
@@ -124,7 +118,7 @@ function unitOf(
       short = short * 10 + codes[digitsEnd]! - 48;
     const digits = digitsEnd - portColon - 1;
     if (digits === 0) continue;
-    const port = digits <= SHORT_PORT_DIGITS ? BigInt(short) : BigInt(text.slice(portColon + 1, digitsEnd));
+    const port = digits <= SHORT_PORT_DIGITS ? short : BigInt(text.slice(portColon + 1, digitsEnd));
     if (port > INT64_MAX) return null;
     return new ConnectionUnit({
       ip: text.slice(at + 1, portColon),
@@ -143,55 +137,83 @@ function unitOfText(text: string): ConnectionUnit | null {
   return unitOf(codes, 0, codes.length, text);
 }
 
-/** Reads connection strings ("socks://" + Base64 of "user:password@host:port"), one per text line. */
-export class SocksUtil {
-  /**
-   * Never throws: a line that is not a valid connection string is skipped. Line ends are found in place, each
-   * payload is decoded into one buffer, and the ASCII payloads (all the service gives) share one text decode.
-   */
-  static parseValidConnections(text: string | null): ConnectionUnit[] {
-    if (text === null) return [];
-    let bytes: Uint8Array | undefined;
-    let used = 0;
-    // A kept piece is the span of its bytes, or, when they are not ASCII, the index of its own text.
-    const spans: number[] = [];
-    const texts: string[] = [];
-    for (let start = 0; start <= text.length; ) {
-      const lineEnd = text.indexOf("\n", start);
-      const end = lineEnd < 0 ? text.length : lineEnd;
-      if (text.startsWith(PREFIX, start)) {
-        // Base64 gives at most 3 bytes for every 4 characters.
-        bytes ??= new Uint8Array(Math.ceil(((text.length - start) * 3) / 4));
-        if (decodeBase64Into(text, start + PREFIX.length, end, bytes, used)) {
-          if (decoded.ascii) {
-            spans.push(used, decoded.end);
-            used = decoded.end;
-          } else {
-            const own = decodeUtf8(bytes.subarray(used, decoded.end));
-            if (own !== null) spans.push(-1, texts.push(own) - 1);
-          }
-        }
-      }
-      start = end + 1;
-    }
-    if (bytes === undefined) return [];
-    // ASCII bytes are characters one for one, so a span of the bytes is the same span of this text.
-    const ascii = utf8.decode(bytes.subarray(0, used));
-    const units: ConnectionUnit[] = [];
-    for (let index = 0; index < spans.length; index += 2) {
-      const first = spans[index]!;
-      const second = spans[index + 1]!;
-      const unit = first < 0 ? unitOfText(texts[second]!) : unitOf(bytes, first, second, ascii);
-      if (unit !== null) units.push(unit);
-    }
-    return units;
-  }
-}
-
 function decodeUtf8(bytes: Uint8Array): string | null {
   try {
     return utf8.decode(bytes);
   } catch {
     return null;
+  }
+}
+
+/**
+ * Finds line ends in place and decodes the payload of every "socks://" line into `bytes`: the ASCII ones one
+ * after the other from the start, each adding its span to `spans`; any other is decoded as text at once and
+ * added as -1 and its index in `texts`. Gives the end of the ASCII bytes. Nothing but the return follows the
+ * loop, so code optimized while the loop runs never meets code it has not seen run.
+ */
+function decodePayloads(text: string, bytes: Uint8Array, spans: number[], texts: string[]): number {
+  let used = 0;
+  for (let start = 0; start <= text.length; ) {
+    const lineEnd = text.indexOf("\n", start);
+    const end = lineEnd < 0 ? text.length : lineEnd;
+    const written = text.startsWith(PREFIX, start)
+      ? decodeBase64Into(text, start + PREFIX.length, end, bytes, used)
+      : -1;
+    if (written >= 0 && decodedAscii) {
+      spans.push(used, written);
+      used = written;
+    } else if (written >= 0) {
+      const own = decodeUtf8(bytes.subarray(used, written));
+      if (own !== null) spans.push(-1, texts.push(own) - 1);
+    }
+    start = end + 1;
+  }
+  return used;
+}
+
+function unitsOf(bytes: Uint8Array, asciiEnd: number, spans: number[], texts: string[]): ConnectionUnit[] {
+  // ASCII bytes are characters one for one, so a span of the bytes is the same span of this text.
+  const ascii = utf8.decode(bytes.subarray(0, asciiEnd));
+  const units: ConnectionUnit[] = [];
+  for (let index = 0; index < spans.length; index += 2) {
+    const first = spans[index]!;
+    const second = spans[index + 1]!;
+    const unit = first < 0 ? unitOfText(texts[second]!) : unitOf(bytes, first, second, ascii);
+    if (unit !== null) units.push(unit);
+  }
+  return units;
+}
+
+/** Room for the payloads of texts up to about 1 MB, kept between calls and wiped after each. */
+let reused = new Uint8Array(0);
+const REUSED_LIMIT = 1 << 20;
+
+function bufferFor(size: number): Uint8Array {
+  if (reused.length >= size) return reused;
+  const bytes = new Uint8Array(size);
+  if (size <= REUSED_LIMIT) reused = bytes;
+  return bytes;
+}
+
+/** Reads connection strings ("socks://" + Base64 of "user:password@host:port"), one per text line. */
+export class SocksUtil {
+  /**
+   * Never throws: a line that is not a valid connection string is skipped. Line ends are found in place, the
+   * payloads are decoded into one buffer, and the ASCII ones (all the service gives) share one text decode.
+   */
+  static parseValidConnections(text: string | null): ConnectionUnit[] {
+    if (text === null || !text.includes(PREFIX)) return [];
+    // Base64 gives at most 3 bytes for every 4 characters.
+    const size = Math.ceil((text.length * 3) / 4);
+    const bytes = bufferFor(size);
+    const spans: number[] = [];
+    const texts: string[] = [];
+    const asciiEnd = decodePayloads(text, bytes, spans, texts);
+    try {
+      return unitsOf(bytes, asciiEnd, spans, texts);
+    } finally {
+      // The bytes hold user names and passwords: none stays behind in the kept buffer.
+      bytes.fill(0, 0, size);
+    }
   }
 }
