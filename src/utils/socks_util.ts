@@ -28,7 +28,8 @@ let decodedAscii = true;
 /**
  * Strict Base64 of `text` from `start` to `end`, written into `bytes` at `at`: length a multiple of 4, at most
  * two "=" and only at the end, no other characters. Non-zero bits left over before the padding are refused, so
- * each byte sequence has one accepted text. The end of the bytes written, or -1 for a text refused.
+ * each byte sequence has one accepted text. The end of the bytes written, or -1 for a text refused. Kept small
+ * enough for the optimizing compiler to inline it into the loop over the lines.
  */
 function decodeBase64Into(text: string, start: number, end: number, bytes: Uint8Array, at: number): number {
   if ((end - start) % 4 !== 0) return -1;
@@ -58,20 +59,33 @@ function decodeBase64Into(text: string, start: number, end: number, bytes: Uint8
     written += 3;
   }
   if (padding !== 0) {
-    const first = SEXTETS[text.charCodeAt(whole)]!;
-    const second = SEXTETS[text.charCodeAt(whole + 1)]!;
-    // Before one "=" a third digit; before two, none.
-    const third = padding === 1 ? SEXTETS[text.charCodeAt(whole + 2)]! : 0;
-    if ((first | second | third) < 0) return -1;
-    if ((padding === 2 ? second & 15 : third & 3) !== 0) return -1;
-    const pair = (first << 10) | (second << 4) | (third >> 2);
-    bytes[written] = pair >> 8;
-    if (padding === 1) bytes[written + 1] = pair;
-    seen |= padding === 1 ? pair : pair >> 8;
+    const last = decodePaddedInto(text, whole, padding, bytes, written);
+    if (last < 0) return -1;
+    seen |= last;
     written += 3 - padding;
   }
   decodedAscii = (seen & 0x808080) === 0;
   return written;
+}
+
+/** The quad at `index` with `padding` "=" at its end, written into `bytes` at `at`: its bits, or -1 if refused. */
+function decodePaddedInto(
+  text: string,
+  index: number,
+  padding: number,
+  bytes: Uint8Array,
+  at: number,
+): number {
+  const first = SEXTETS[text.charCodeAt(index)]!;
+  const second = SEXTETS[text.charCodeAt(index + 1)]!;
+  // Before one "=" a third digit; before two, none.
+  const third = padding === 1 ? SEXTETS[text.charCodeAt(index + 2)]! : 0;
+  if ((first | second | third) < 0) return -1;
+  if ((padding === 2 ? second & 15 : third & 3) !== 0) return -1;
+  const pair = (first << 10) | (second << 4) | (third >> 2);
+  bytes[at] = pair >> 8;
+  if (padding === 1) bytes[at + 1] = pair;
+  return padding === 1 ? pair : pair >> 8;
 }
 
 const isDigit = (code: number) => code >= 48 && code <= 57;
