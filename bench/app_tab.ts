@@ -13,18 +13,19 @@ export interface Measured {
 }
 
 /**
- * Resolves in the page's clock once `condition(arg)` holds, checked every frame. The condition is sent as its
- * source text, so it may use only its argument and the page's globals.
+ * Resolves in the page's clock once `condition(arg)` holds, checked every frame, or every `polling` ms. The
+ * condition is sent as its source text, so it may use only its argument and the page's globals.
  */
 export async function until<A>(
   page: Page,
   condition: (arg: A) => unknown,
   arg: A,
   timeoutMs = patienceMs,
+  polling: "raf" | number = "raf",
 ): Promise<number> {
   const expression = `(${condition.toString()})(${JSON.stringify(arg ?? null)}) ? performance.now() : false`;
   try {
-    const handle = await page.waitForFunction(expression, undefined, { polling: "raf", timeout: timeoutMs });
+    const handle = await page.waitForFunction(expression, undefined, { polling, timeout: timeoutMs });
     return (await handle.jsonValue()) as number;
   } catch (error) {
     if (error instanceof errors.TimeoutError) throw new TooSlow(timeoutMs);

@@ -48,7 +48,15 @@ async function timeLatencyRun(page: Page, { first, count }: ProbeSpan): Promise<
   });
   await page.locator(".tool-card-button", { hasText: "Test" }).click({ timeout: patienceMs });
   const last = first + count;
-  await until(page, (probe: number) => (Reflect.get(window, "__probes") as number[]).length > probe, last);
+  // The figure comes from the probes' own times, so the end is looked for ten times a second: a look every
+  // frame would have the page draw frames the run does not ask for, at a cost that grows with the list.
+  await until(
+    page,
+    (probe: number) => (Reflect.get(window, "__probes") as number[]).length > probe,
+    last,
+    patienceMs,
+    100,
+  );
   return page.evaluate(
     ({ first, last }) => {
       const probes = Reflect.get(window, "__probes") as number[];

@@ -201,6 +201,7 @@ export class LineManageService {
       updates.map(
         async ({ line, values }): Promise<StoredLineUpdate> => ({
           featureKey: await this._seal.featureKeyOf(line.toDb()),
+          id: line.id,
           values,
         }),
       ),

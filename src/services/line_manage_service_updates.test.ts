@@ -136,6 +136,20 @@ describe("LineManageService.updateLines", () => {
     ]);
   });
 
+  it("writes the result of a line held while it was deleted and imported again into its new record", async () => {
+    const databaseName = `line_updates_${++count}`;
+    const service = await new LineManageService({ databaseName, secretBox: testSecretBox() }).init();
+    opened.push(service);
+    await service.saveOrUpdateLineGroup(imported("A", [{ feature: "a" }]));
+    const [held] = service.allLines;
+    await service.deleteLineGroupAndAssociatedLines(held!.group);
+    await service.saveOrUpdateLineGroup(imported("B", [{ feature: "a" }]));
+    await service.updateLines([{ line: held!, values: { delay: 33 } }]);
+    const [stored] = (await rawLineStore(databaseName)).lines;
+    expect([stored!.id === held!.id, stored!.delay]).toEqual([false, 33]);
+    expect(service.allLines.map((line) => [line.group.name, line.delay])).toEqual([["B", 33]]);
+  });
+
   it("shows both a group stored behind its back and a line written while a reload is on its way", async () => {
     const secretBox = testSecretBox();
     const databaseName = `line_updates_${++count}`;

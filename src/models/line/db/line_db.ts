@@ -36,6 +36,8 @@ export type LineValues = Partial<
 /** New values for some fields of the stored line with this keyed hash of its feature. */
 export interface StoredLineUpdate {
   featureKey: string;
+  /** The record the line was read from, looked at first: it holds the feature unless the line was stored anew. */
+  id: number | null;
   values: LineValues;
 }
 

@@ -140,10 +140,10 @@ export class LineStoreTransaction {
   private readonly _groups: IDBObjectStore;
   private readonly _clipboardImports: IDBObjectStore;
 
-  constructor(transaction: IDBTransaction) {
-    this._lines = transaction.objectStore(lineStore);
-    this._groups = transaction.objectStore(groupStore);
-    this._clipboardImports = transaction.objectStore(clipboardImportStore);
+  constructor(private readonly _transaction: IDBTransaction) {
+    this._lines = _transaction.objectStore(lineStore);
+    this._groups = _transaction.objectStore(groupStore);
+    this._clipboardImports = _transaction.objectStore(clipboardImportStore);
   }
 
   /** Every group, newest first. */
@@ -219,11 +219,14 @@ export class LineStoreTransaction {
   /**
    * Writes each update's values into the stored record with its feature as the transaction reads it, so what
    * another write stored meanwhile in the other fields stays; a line no longer stored is skipped (deleted
-   * meanwhile, it stays deleted). Gives the records as written.
+   * meanwhile, it stays deleted). Gives the records as written. The transaction's last work: its commit is
+   * asked with the writes, so it follows them without a further round to the database.
    */
   async updateStoredLines(updates: readonly StoredLineUpdate[]): Promise<SealedLineDb[]> {
-    const keys = [...new Set(updates.map((update) => update.featureKey))];
-    const found = await this._linesWithFeatures(keys);
+    const idByFeature = new Map(updates.map((update) => [update.featureKey, update.id]));
+    const found = await Promise.all(
+      [...idByFeature].map(([featureKey, id]) => this._lineWithFeature(featureKey, id)),
+    );
     const byFeature = new Map(
       found.flatMap((record) => (record ? [[record.featureKey, record] as const] : [])),
     );
@@ -235,7 +238,11 @@ export class LineStoreTransaction {
       byFeature.set(featureKey, updated);
       written.set(featureKey, updated);
     }
-    await Promise.all([...written.values()].map((record) => this.putLine(record)));
+    // Asked in this task, so a record that cannot be stored throws before the commit is asked.
+    const writes = [...written.values()].map((record) => requestResult(this._lines.put(record)));
+    // A web view without `commit` (before Chromium 76) commits by itself once the writes are done.
+    this._transaction.commit?.();
+    await Promise.all(writes);
     return [...written.values()];
   }
 
@@ -314,6 +321,13 @@ export class LineStoreTransaction {
 
   async clearClipboardImports(): Promise<void> {
     return requestResult(this._clipboardImports.clear());
+  }
+
+  /** By the record id it was read with, the cheaper look-up, and by the index only when that holds another. */
+  private async _lineWithFeature(featureKey: string, id: number | null): Promise<SealedLineDb | undefined> {
+    const byId = id === null ? undefined : await requestResult<SealedLineDb | undefined>(this._lines.get(id));
+    if (byId?.featureKey === featureKey) return byId;
+    return requestResult(this._lines.index("featureKey").get(featureKey));
   }
 
   /** One look-up per feature, all asked at once: a walk of the index would wait for each step. */
