@@ -22,6 +22,12 @@ for (let value = 0; value < 64; value++) SEXTETS[STANDARD_ALPHABET.charCodeAt(va
 SEXTETS["-".charCodeAt(0)] = 62;
 SEXTETS["_".charCodeAt(0)] = 63;
 
+/** How many "=" end the payload from `start` to `end`; only its last quad may hold them. */
+function paddingOf(text: string, start: number, end: number): number {
+  if (end - start < 4 || text.charCodeAt(end - 1) !== EQUALS) return 0;
+  return text.charCodeAt(end - 2) === EQUALS ? 2 : 1;
+}
+
 /** Whether the bytes of the last payload that `decodeBase64Into` accepted are all ASCII. */
 let decodedAscii = true;
 
@@ -33,14 +39,7 @@ let decodedAscii = true;
  */
 function decodeBase64Into(text: string, start: number, end: number, bytes: Uint8Array, at: number): number {
   if ((end - start) % 4 !== 0) return -1;
-  const padding =
-    end - start < 4
-      ? 0
-      : text.charCodeAt(end - 1) !== EQUALS
-        ? 0
-        : text.charCodeAt(end - 2) !== EQUALS
-          ? 1
-          : 2;
+  const padding = paddingOf(text, start, end);
   const whole = padding === 0 ? end : end - 4;
   let written = at;
   // Bits of every byte OR-ed together: the top bit tells whether any byte is beyond ASCII.
