@@ -186,7 +186,9 @@ const generatedTexts: string[] = (() => {
     (line) => line.replaceAll("+", "-").replaceAll("/", "_"),
     (line) => {
       const at = 8 + next(Math.max(1, line.length - 8));
-      return line.slice(0, at) + pick(["!", "=", " ", "é", "*", "\u0100"]) + line.slice(at + 1);
+      return (
+        line.slice(0, at) + pick(["!", "=", " ", "é", "*", "\u0100", "\ud800", "😀"]) + line.slice(at + 1)
+      );
     },
     (line) => {
       const digits = line.replace(/=+$/, "");

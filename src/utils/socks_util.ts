@@ -7,78 +7,121 @@ const SHORT_PORT_DIGITS = 15;
 // ignoreBOM keeps a leading byte-order mark as text instead of silently dropping it.
 const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
+const LINE_FEED = 10;
 const EQUALS = 61;
 const COLON = 58;
 const AT = 64;
+const PREFIX_BYTES = Array.from(PREFIX, (character) => character.charCodeAt(0));
 
 const STANDARD_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-/**
- * Sextet value per UTF-16 code unit, -1 where it is no Base64 digit. A table of every code unit spares a range
- * check per character, and only its first 128 entries are ever hot.
- */
-const SEXTETS = new Int8Array(65_536).fill(-1);
+/** Sextet value per byte, -1 where the byte is no Base64 digit. */
+const SEXTETS = new Int8Array(256).fill(-1);
 for (let value = 0; value < 64; value++) SEXTETS[STANDARD_ALPHABET.charCodeAt(value)] = value;
 // Both alphabets are read character by character, so one piece may mix "+/" with "-_".
 SEXTETS["-".charCodeAt(0)] = 62;
 SEXTETS["_".charCodeAt(0)] = 63;
 
-/** How many "=" end the payload from `start` to `end`; only its last quad may hold them. */
-function paddingOf(text: string, start: number, end: number): number {
-  if (end - start < 4 || text.charCodeAt(end - 1) !== EQUALS) return 0;
-  return text.charCodeAt(end - 2) === EQUALS ? 2 : 1;
+/**
+ * Bytes after a text's own: the line feed that closes its last line, and the three more that a read of four
+ * bytes starting at that line feed reaches. Every read of a line stops at its line feed, so none goes further.
+ */
+const SLACK = 4;
+const encoder = new TextEncoder();
+
+/** One buffer for texts up to 1 MiB, kept between calls and wiped after each. */
+let kept = new Uint8Array(0);
+const KEPT_LIMIT = 1 << 20;
+
+function bufferFor(size: number): Uint8Array {
+  if (kept.length >= size) return kept;
+  const bytes = new Uint8Array(size);
+  if (size <= KEPT_LIMIT) kept = bytes;
+  return bytes;
 }
 
-/** Whether the bytes of the last payload that `decodeBase64Into` accepted are all ASCII. */
+/**
+ * The UTF-8 of `text`, closed by a line feed at `length`. A character beyond ASCII is no Base64 digit and no
+ * part of a line feed or of the prefix, so its bytes refuse the line that holds it just as the character does.
+ */
+function utf8Of(text: string): { bytes: Uint8Array; length: number } {
+  let bytes = bufferFor(text.length + SLACK);
+  let { read, written } = encoder.encodeInto(text, bytes.subarray(0, text.length));
+  if (read < text.length) {
+    bytes.fill(0, 0, written);
+    // At most three bytes for each UTF-16 code unit.
+    bytes = bufferFor(text.length * 3 + SLACK);
+    ({ written } = encoder.encodeInto(text, bytes));
+  }
+  bytes[written] = LINE_FEED;
+  return { bytes, length: written };
+}
+
+function hasPrefix(bytes: Uint8Array, start: number): boolean {
+  for (let index = 0; index < PREFIX_BYTES.length; index++)
+    if (bytes[start + index] !== PREFIX_BYTES[index]) return false;
+  return true;
+}
+
+/** Where the line that `decodeLine` read ends: the index of its line feed. */
+let lineEnd = 0;
+/** Whether the bytes of the last payload that `decodeLine` accepted are all ASCII. */
 let decodedAscii = true;
 
 /**
- * Strict Base64 of `text` from `start` to `end`, written into `bytes` at `at`: length a multiple of 4, at most
- * two "=" and only at the end, no other characters. Non-zero bits left over before the padding are refused, so
- * each byte sequence has one accepted text. The end of the bytes written, or -1 for a text refused. Kept small
- * enough for the optimizing compiler to inline it into the loop over the lines.
+ * Strict Base64 of the bytes from `from` to the next line feed, decoded in place to `at`, which never passes
+ * the bytes still to read: length a multiple of 4, at most two "=" and only at the end, no other characters.
+ * Non-zero bits left over before the padding are refused, so each byte sequence has one accepted text. The
+ * end of the bytes written, or -1 for a payload refused. Kept small enough for the optimizing compiler to
+ * inline it into the loop over the lines.
  */
-function decodeBase64Into(text: string, start: number, end: number, bytes: Uint8Array, at: number): number {
-  if ((end - start) % 4 !== 0) return -1;
-  const padding = paddingOf(text, start, end);
-  const whole = padding === 0 ? end : end - 4;
+function decodeLine(bytes: Uint8Array, from: number, at: number): number {
+  let read = from;
   let written = at;
   // Bits of every byte OR-ed together: the top bit tells whether any byte is beyond ASCII.
   let seen = 0;
-  for (let index = start; index < whole; index += 4) {
-    const first = SEXTETS[text.charCodeAt(index)]!;
-    const second = SEXTETS[text.charCodeAt(index + 1)]!;
-    const third = SEXTETS[text.charCodeAt(index + 2)]!;
-    const fourth = SEXTETS[text.charCodeAt(index + 3)]!;
-    if ((first | second | third | fourth) < 0) return -1;
+  // A quad with a line feed, an "=" or any other byte ends the loop.
+  for (;;) {
+    const first = SEXTETS[bytes[read]!]!;
+    const second = SEXTETS[bytes[read + 1]!]!;
+    const third = SEXTETS[bytes[read + 2]!]!;
+    const fourth = SEXTETS[bytes[read + 3]!]!;
+    if ((first | second | third | fourth) < 0) break;
     const triple = (first << 18) | (second << 12) | (third << 6) | fourth;
     bytes[written] = triple >> 16;
     bytes[written + 1] = triple >> 8;
     bytes[written + 2] = triple;
     seen |= triple;
     written += 3;
+    read += 4;
   }
-  if (padding !== 0) {
-    const last = decodePaddedInto(text, whole, padding, bytes, written);
-    if (last < 0) return -1;
+  if (bytes[read] !== LINE_FEED) {
+    const padding = paddingAt(bytes, read);
+    const last = padding === 0 ? -1 : decodePaddedInto(bytes, read, padding, written);
+    if (last < 0) {
+      lineEnd = bytes.indexOf(LINE_FEED, read);
+      return -1;
+    }
     seen |= last;
     written += 3 - padding;
+    read += 4;
   }
+  lineEnd = read;
   decodedAscii = (seen & 0x808080) === 0;
   return written;
 }
 
-/** The quad at `index` with `padding` "=" at its end, written into `bytes` at `at`: its bits, or -1 if refused. */
-function decodePaddedInto(
-  text: string,
-  index: number,
-  padding: number,
-  bytes: Uint8Array,
-  at: number,
-): number {
-  const first = SEXTETS[text.charCodeAt(index)]!;
-  const second = SEXTETS[text.charCodeAt(index + 1)]!;
+/** How many "=" end the quad at `index`, which must close its line; 0 when it is no padded last quad. */
+function paddingAt(bytes: Uint8Array, index: number): number {
+  if (bytes[index + 3] !== EQUALS || bytes[index + 4] !== LINE_FEED) return 0;
+  return bytes[index + 2] === EQUALS ? 2 : 1;
+}
+
+/** The quad at `index` with `padding` "=" at its end, written to `at`: the bits it gives, or -1 if refused. */
+function decodePaddedInto(bytes: Uint8Array, index: number, padding: number, at: number): number {
+  const first = SEXTETS[bytes[index]!]!;
+  const second = SEXTETS[bytes[index + 1]!]!;
   // Before one "=" a third digit; before two, none.
-  const third = padding === 1 ? SEXTETS[text.charCodeAt(index + 2)]! : 0;
+  const third = padding === 1 ? SEXTETS[bytes[index + 2]!]! : 0;
   if ((first | second | third) < 0) return -1;
   if ((padding === 2 ? second & 15 : third & 3) !== 0) return -1;
   const pair = (first << 10) | (second << 4) | (third >> 2);
@@ -159,19 +202,17 @@ function decodeUtf8(bytes: Uint8Array): string | null {
 }
 
 /**
- * Finds line ends in place and decodes the payload of every "socks://" line into `bytes`: the ASCII ones one
- * after the other from the start, each adding its span to `spans`; any other is decoded as text at once and
+ * Finds line ends in place and decodes the payload of every "socks://" line where it lies: the ASCII ones one
+ * after the other from the start, each adding its span to `spans`; any other is read as text at once and
  * added as -1 and its index in `texts`. Gives the end of the ASCII bytes. Nothing but the return follows the
  * loop, so code optimized while the loop runs never meets code it has not seen run.
  */
-function decodePayloads(text: string, bytes: Uint8Array, spans: number[], texts: string[]): number {
+function decodePayloads(bytes: Uint8Array, length: number, spans: number[], texts: string[]): number {
   let used = 0;
-  for (let start = 0; start <= text.length; ) {
-    const lineEnd = text.indexOf("\n", start);
-    const end = lineEnd < 0 ? text.length : lineEnd;
-    const written = text.startsWith(PREFIX, start)
-      ? decodeBase64Into(text, start + PREFIX.length, end, bytes, used)
-      : -1;
+  for (let start = 0; start <= length; start = lineEnd + 1) {
+    let written = -1;
+    if (hasPrefix(bytes, start)) written = decodeLine(bytes, start + PREFIX.length, used);
+    else lineEnd = bytes.indexOf(LINE_FEED, start);
     if (written >= 0 && decodedAscii) {
       spans.push(used, written);
       used = written;
@@ -179,7 +220,6 @@ function decodePayloads(text: string, bytes: Uint8Array, spans: number[], texts:
       const own = decodeUtf8(bytes.subarray(used, written));
       if (own !== null) spans.push(-1, texts.push(own) - 1);
     }
-    start = end + 1;
   }
   return used;
 }
@@ -197,17 +237,6 @@ function unitsOf(bytes: Uint8Array, asciiEnd: number, spans: number[], texts: st
   return units;
 }
 
-/** Room for the payloads of texts up to about 1 MB, kept between calls and wiped after each. */
-let reused = new Uint8Array(0);
-const REUSED_LIMIT = 1 << 20;
-
-function bufferFor(size: number): Uint8Array {
-  if (reused.length >= size) return reused;
-  const bytes = new Uint8Array(size);
-  if (size <= REUSED_LIMIT) reused = bytes;
-  return bytes;
-}
-
 /** Reads connection strings ("socks://" + Base64 of "user:password@host:port"), one per text line. */
 export class SocksUtil {
   /**
@@ -216,17 +245,15 @@ export class SocksUtil {
    */
   static parseValidConnections(text: string | null): ConnectionUnit[] {
     if (text === null || !text.includes(PREFIX)) return [];
-    // Base64 gives at most 3 bytes for every 4 characters.
-    const size = Math.ceil((text.length * 3) / 4);
-    const bytes = bufferFor(size);
+    const { bytes, length } = utf8Of(text);
     const spans: number[] = [];
     const texts: string[] = [];
-    const asciiEnd = decodePayloads(text, bytes, spans, texts);
+    const asciiEnd = decodePayloads(bytes, length, spans, texts);
     try {
       return unitsOf(bytes, asciiEnd, spans, texts);
     } finally {
-      // The bytes hold user names and passwords: none stays behind in the kept buffer.
-      bytes.fill(0, 0, size);
+      // The bytes hold the text and its user names and passwords: none stays behind in the kept buffer.
+      bytes.fill(0, 0, length + SLACK);
     }
   }
 }
