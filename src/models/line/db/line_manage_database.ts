@@ -79,14 +79,20 @@ const schema: DatabaseSchema = {
  */
 export class LineManageDatabase {
   private _database: IDBDatabase | null = null;
+  private _opening: Promise<IDBDatabase> | null = null;
+  /** From `open` to `close`; a connection that another tab made this one give up is opened again meanwhile. */
+  private _wanted = false;
 
   constructor(private readonly _name = "line_manage") {}
 
   async open(): Promise<void> {
-    this._database ??= await openDatabase(this._name, schema);
+    this._wanted = true;
+    await this._connection();
   }
 
   close(): void {
+    this._wanted = false;
+    this._opening = null;
     this._database?.close();
     this._database = null;
   }
@@ -123,14 +129,45 @@ export class LineManageDatabase {
     });
   }
 
-  private async _run<T>(
-    mode: IDBTransactionMode,
-    work: (store: LineStoreTransaction) => Promise<T>,
-  ): Promise<T> {
-    if (!this._database) throw new Error(`The line store ${this._name} is not open`);
-    return inTransaction(this._database, stores, mode, (transaction) =>
-      work(new LineStoreTransaction(transaction)),
+  private _run<T>(mode: IDBTransactionMode, work: (store: LineStoreTransaction) => Promise<T>): Promise<T> {
+    const run = (database: IDBDatabase) =>
+      inTransaction(database, stores, mode, (transaction) => work(new LineStoreTransaction(transaction)));
+    if (!this._wanted) return Promise.reject(this._notOpen());
+    // Begun at once while connected: transactions asked for together run in the order they were asked for.
+    return this._database ? run(this._database) : this._connection().then(run);
+  }
+
+  /**
+   * The connection, opened once for all who ask meanwhile. One that closed because another tab upgraded or
+   * deleted the store is dropped, and the next transaction opens the store again as it stands then.
+   */
+  private _connection(): Promise<IDBDatabase> {
+    if (this._database) return Promise.resolve(this._database);
+    if (this._opening) return this._opening;
+    const opening: Promise<IDBDatabase> = openDatabase(this._name, schema).then(
+      (database) => {
+        if (this._opening !== opening) {
+          database.close();
+          throw this._notOpen();
+        }
+        this._opening = null;
+        this._database = database;
+        database.addEventListener("versionchange", () => {
+          if (this._database === database) this._database = null;
+        });
+        return database;
+      },
+      (error: unknown) => {
+        if (this._opening === opening) this._opening = null;
+        throw error;
+      },
     );
+    this._opening = opening;
+    return opening;
+  }
+
+  private _notOpen(): Error {
+    return new Error(`The line store ${this._name} is not open`);
   }
 }
 
