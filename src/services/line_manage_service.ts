@@ -206,7 +206,7 @@ export class LineManageService {
         }),
       ),
     );
-    const written = await this._db.write((store) => store.updateStoredLines(stored));
+    const written = await this._db.write((store) => store.updateStoredLines(stored), "lines");
     for (const { line, values } of updates)
       if (values.endTime !== undefined && line.id !== null) this._keptNotExpired.delete(line.id);
     await this._showUpdatedLines(written);

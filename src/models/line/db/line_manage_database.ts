@@ -12,6 +12,8 @@ const lineStore = "LineDb";
 const groupStore = "LineGroupDb";
 const clipboardImportStore = "ClipboardImportDb";
 const stores = [lineStore, groupStore, clipboardImportStore];
+/** A transaction over fewer stores is set up faster: a latency result asks for the lines alone. */
+export type LineStoreScope = "lines" | "all";
 
 /** Records written by one request batch. */
 const writeBatch = 500;
@@ -98,12 +100,12 @@ export class LineManageDatabase {
   }
 
   read<T>(work: (store: LineStoreTransaction) => Promise<T>): Promise<T> {
-    return this._run("readonly", work);
+    return this._run("readonly", "all", work);
   }
 
   /** A write transaction: when `work` fails, nothing it wrote stays. */
-  write<T>(work: (store: LineStoreTransaction) => Promise<T>): Promise<T> {
-    return this._run("readwrite", work);
+  write<T>(work: (store: LineStoreTransaction) => Promise<T>, scope: LineStoreScope = "all"): Promise<T> {
+    return this._run("readwrite", scope, work);
   }
 
   /**
@@ -129,9 +131,14 @@ export class LineManageDatabase {
     });
   }
 
-  private _run<T>(mode: IDBTransactionMode, work: (store: LineStoreTransaction) => Promise<T>): Promise<T> {
+  private _run<T>(
+    mode: IDBTransactionMode,
+    scope: LineStoreScope,
+    work: (store: LineStoreTransaction) => Promise<T>,
+  ): Promise<T> {
+    const scoped = scope === "lines" ? [lineStore] : stores;
     const run = (database: IDBDatabase) =>
-      inTransaction(database, stores, mode, (transaction) => work(new LineStoreTransaction(transaction)));
+      inTransaction(database, scoped, mode, (transaction) => work(new LineStoreTransaction(transaction)));
     if (!this._wanted) return Promise.reject(this._notOpen());
     // Begun at once while connected: transactions asked for together run in the order they were asked for.
     return this._database ? run(this._database) : this._connection().then(run);
@@ -173,14 +180,18 @@ export class LineManageDatabase {
 
 /** The line store's collections inside one transaction: each method asks its requests at once. */
 export class LineStoreTransaction {
-  private readonly _lines: IDBObjectStore;
-  private readonly _groups: IDBObjectStore;
-  private readonly _clipboardImports: IDBObjectStore;
+  constructor(private readonly _transaction: IDBTransaction) {}
 
-  constructor(private readonly _transaction: IDBTransaction) {
-    this._lines = _transaction.objectStore(lineStore);
-    this._groups = _transaction.objectStore(groupStore);
-    this._clipboardImports = _transaction.objectStore(clipboardImportStore);
+  private get _lines(): IDBObjectStore {
+    return this._transaction.objectStore(lineStore);
+  }
+
+  private get _groups(): IDBObjectStore {
+    return this._transaction.objectStore(groupStore);
+  }
+
+  private get _clipboardImports(): IDBObjectStore {
+    return this._transaction.objectStore(clipboardImportStore);
   }
 
   /** Every group, newest first. */
@@ -275,11 +286,11 @@ export class LineStoreTransaction {
       byFeature.set(featureKey, updated);
       written.set(featureKey, updated);
     }
-    // Asked in this task, so a record that cannot be stored throws before the commit is asked.
-    const writes = [...written.values()].map((record) => requestResult(this._lines.put(record)));
+    // Asked in this task, so a record that cannot be stored throws before the commit is asked; a write that
+    // fails later aborts the transaction, which its caller waits for.
+    for (const record of written.values()) this._lines.put(record);
     // A web view without `commit` (before Chromium 76) commits by itself once the writes are done.
     this._transaction.commit?.();
-    await Promise.all(writes);
     return [...written.values()];
   }
 
