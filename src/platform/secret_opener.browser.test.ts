@@ -1,21 +1,26 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   openInThisThread,
   type SealedTextOpener,
   startOpeningWorker,
+  workerAnswerMs,
   workerOpener,
 } from "@/platform/secret_opener";
 import { aesGcmKeyParams, indexingKey, SecretBox } from "@/platform/secrets";
 
-async function boxWith(openMany: SealedTextOpener) {
-  const sealing = await crypto.subtle.generateKey(aesGcmKeyParams, false, ["encrypt", "decrypt"]);
+const newSealingKey = () => crypto.subtle.generateKey(aesGcmKeyParams, false, ["encrypt", "decrypt"]);
+
+async function boxWith(openMany: SealedTextOpener, sealing?: CryptoKey) {
+  const sealingKey = sealing ?? (await newSealingKey());
   const indexing = (await crypto.subtle.generateKey(
     indexingKey.params,
     false,
     indexingKey.usages,
   )) as CryptoKey;
-  return new SecretBox({ getKey: async () => sealing }, { getKey: async () => indexing }, openMany);
+  return new SecretBox({ getKey: async () => sealingKey }, { getKey: async () => indexing }, openMany);
 }
+
+afterEach(() => vi.useRealTimers());
 
 /** Sealed values of every kind a store may hold, and what opening them gives. */
 async function mixedValues(box: SecretBox, other: SecretBox) {
@@ -75,5 +80,23 @@ describe("opening sealed values in bulk", () => {
     const opened = await Promise.all(batches.map((stored) => box.decryptAll(stored)));
     expect(opened).toEqual(batches.map((stored, batch) => stored.map((_, n) => `${batch}-${n}`)));
     expect(answers).toBe(5);
+  });
+
+  it("opens in this thread once the worker leaves a batch unanswered, and stops asking it", async () => {
+    const key = await newSealingKey();
+    const box = await boxWith(openInThisThread, key);
+    const stored = [await box.encrypt("pw-1"), await box.encrypt("pw-2")];
+    let asked = 0;
+    const silent = Object.assign(new EventTarget(), {
+      postMessage: () => asked++,
+      terminate: () => {},
+    }) as unknown as Worker;
+    const opener = workerOpener(() => silent);
+    vi.useFakeTimers();
+    const opening = opener(key, stored);
+    await vi.advanceTimersByTimeAsync(workerAnswerMs);
+    expect(await opening).toEqual(["pw-1", "pw-2"]);
+    expect(await opener(key, stored)).toEqual(["pw-1", "pw-2"]);
+    expect(asked).toBe(1);
   });
 });

@@ -14,10 +14,14 @@ interface Waiting {
   reject: (error: Error) => void;
 }
 
+/** A batch takes the worker milliseconds; one not answered by then never will be. */
+export const workerAnswerMs = 10_000;
+
 /**
  * Opens batches in a worker of their own, so that a start opening thousands of lines leaves the page's thread
  * free: it only hands the texts and the key over. Where no worker can run, or once the worker fails, the
- * batches are opened in this thread instead, those on their way too.
+ * batches are opened in this thread instead, those on their way too; so are they once the worker leaves a batch
+ * unanswered for `workerAnswerMs`.
  */
 export function workerOpener(startWorker: () => Worker = startOpeningWorker): SealedTextOpener {
   let worker: Worker | null | undefined;
@@ -56,7 +60,8 @@ export function workerOpener(startWorker: () => Worker = startOpeningWorker): Se
     const opened = new Promise<Array<string | null>>((resolve, reject) =>
       waiting.set(id, { resolve, reject }),
     );
+    const silence = setTimeout(giveUp, workerAnswerMs);
     worker.postMessage(request);
-    return opened.catch(() => openInThisThread(key, stored));
+    return opened.catch(() => openInThisThread(key, stored)).finally(() => clearTimeout(silence));
   };
 }
