@@ -24,6 +24,8 @@ afterEach(() => fixture.dispose());
 const expired = { endTime: Date.now() - 1000, expired: true };
 const row = (ip: string) => page.getByRole("radio", { name: new RegExp(`${ip.replaceAll(".", "\\.")}\\b`) });
 
+const latencyOf = (row: Element) => row.querySelector(".line-row-latency")?.textContent ?? null;
+
 async function expand(groupName: string | RegExp) {
   await page.getByRole("button", { name: groupName }).click();
 }
@@ -74,6 +76,33 @@ describe("LineListPanel", () => {
     expect(element.element().querySelector(".line-row-fail")?.textContent ?? null).toBe(mark);
     if (mark) await expect.element(element).toBeDisabled();
     else await expect.element(element).toBeEnabled();
+  });
+
+  it("shows the latency results stored while its group was closed, in their order, once it opens", async () => {
+    const stored = await storeGroup(fixture.lines, "Line1", [
+      sampleLine({ ip: "192.0.2.1", delay: 10 }),
+      sampleLine({ ip: "192.0.2.2", delay: 20 }),
+    ]);
+    const [first, second] = stored.lines;
+    await fixture.lines.updateLines([{ line: second!, values: { delay: 5 } }]);
+    await fixture.lines.updateLines([{ line: first!, values: { delay: 9999 } }]);
+    await expand(/^Line1/);
+    await expect.element(row("192.0.2.1")).toBeVisible();
+    const shown = () =>
+      page
+        .getByRole("radio")
+        .elements()
+        .map((element) => [element.textContent?.match(/192\.0\.2\.\d/)?.[0], latencyOf(element)]);
+    expect(shown()).toEqual([
+      ["192.0.2.2", "5ms"],
+      ["192.0.2.1", "Timeout"],
+    ]);
+    // Open, each result shows at once.
+    await fixture.lines.updateLines([{ line: fixture.lines.allLines[1]!, values: { delay: 1 } }]);
+    await expect.poll(shown).toEqual([
+      ["192.0.2.1", "1ms"],
+      ["192.0.2.2", "5ms"],
+    ]);
   });
 
   it("marks a line whose password can no longer be read, which cannot be chosen; its toast reads in full", async () => {

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { memo } from "react";
 import { useComputed } from "@/framework/use_computed";
 import { useController } from "@/framework/use_controller";
+import type { LineGroup } from "@/models/line/line";
 import { LineGroupPanel } from "@/pages/main/line_list/line_group_panel";
 import { MainController } from "@/pages/main/main_controller";
 import { LineManageService } from "@/services/line_manage_service";
@@ -50,7 +51,27 @@ const GroupBlock = memo(
 const StoredGroupPanel = observer(function StoredGroupPanel({ groupId }: { groupId: number }) {
   const main = useController(MainController);
   const lines = useController(LineManageService);
-  const group = lines.lineGroupWithId(groupId);
+  // Collapsed, the panel redraws only when what it shows of the group changes, not at each latency result.
+  const shown = useComputed(
+    () => ({ group: lines.lineGroupWithId(groupId), isExpanded: main.isGroupExpanded(groupId) }),
+    [lines, main, groupId],
+    (before, after) =>
+      before.isExpanded === after.isExpanded &&
+      (before.group === after.group || (!after.isExpanded && sameHeader(before.group, after.group))),
+  );
+  const { group, isExpanded } = shown;
   if (!group) return null;
-  return <LineGroupPanel group={group} isExpanded={main.isGroupExpanded(groupId)} />;
+  return <LineGroupPanel group={group} isExpanded={isExpanded} />;
 });
+
+/**
+ * Whether a collapsed group's panel shows the two alike: its name and time, and which lines it holds. A
+ * latency result or a refresh changes only the lines' values and order, which a collapsed panel does not
+ * show; what it does with its lines (refresh them, select them) goes by their records.
+ */
+function sameHeader(a: LineGroup | undefined, b: LineGroup | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  if (a.id !== b.id || a.name !== b.name || a.createTime !== b.createTime) return false;
+  const held = new Set(a.lines.map((line) => line.id));
+  return a.lines.length === b.lines.length && b.lines.every((line) => held.has(line.id));
+}
