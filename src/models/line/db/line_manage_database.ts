@@ -378,10 +378,20 @@ export class LineStoreTransaction {
     return requestResult(this._lines.index("featureKey").get(featureKey));
   }
 
-  /** One look-up per feature, all asked at once: a walk of the index would wait for each step. */
+  /**
+   * One look-up per feature, a few hundred asked at once: a walk of the index would wait for each step, and
+   * asking thousands in one go would hold the page for as long as that takes.
+   */
   private async _linesWithFeatures(featureKeys: readonly string[]): Promise<Array<SealedLineDb | undefined>> {
     const index = this._lines.index("featureKey");
-    return Promise.all(featureKeys.map((key) => requestResult<SealedLineDb | undefined>(index.get(key))));
+    const found: Array<SealedLineDb | undefined> = [];
+    for (let start = 0; start < featureKeys.length; start += writeBatch) {
+      const part = featureKeys.slice(start, start + writeBatch);
+      found.push(
+        ...(await Promise.all(part.map((key) => requestResult<SealedLineDb | undefined>(index.get(key))))),
+      );
+    }
+    return found;
   }
 }
 
