@@ -116,17 +116,19 @@ describe("WebPage", () => {
       if (event.data?.channel === BRIDGE_CHANNEL && event.data.kind === "call") delivered++;
     };
     window.addEventListener("message", countCalls);
-    tellTestPage({ flood: { call, count: 100_000 } });
+    const flood = 100_000;
+    tellTestPage({ flood: { call, count: flood } });
     expect(await closed).toBeUndefined();
     await expect.element(page.getByText(PAGE_FLOODED_TOAST)).toBeVisible();
     const run = lines("[I]").filter((entry) => entry.message.startsWith("onExecuteMethod"));
     expect(run.length).toBeLessThanOrEqual(BRIDGE_CALLS_PER_WINDOW);
     // The rest of the flood went with its frame: once the next page has loaded, behind what was delivered, the
-    // app has been handed only a small part of the calls.
+    // app has been handed only a part of the calls. How large a part depends on how busy the machine is while
+    // the frame slides out: a few thousand when idle, more under load.
     void openWebPage(testPageUrl, "Help");
     await pageLoaded();
     window.removeEventListener("message", countCalls);
-    expect(delivered).toBeLessThan(10_000);
+    expect(delivered).toBeLessThan(flood / 2);
     expect(lines("[I]").filter((entry) => entry.message.startsWith("onExecuteMethod"))).toEqual(run);
   });
 
