@@ -3,7 +3,7 @@ import { fromBase64 } from "./from_base64";
 import { median, report } from "./report";
 
 const count = 10_000;
-const runs = 9;
+const runs = 25;
 
 /** Median time of `runs` runs after one warm-up; the work's result is checked so it cannot be dropped. */
 function time(work: () => number): number {
