@@ -8,11 +8,15 @@ import { listRows } from "./list.bench";
 import { parseRows } from "./parse.bench";
 import { storeActionRows } from "./store_actions.bench";
 
-/** The latency run's cost per line at the largest size against the smallest: it must not grow with the list. */
-function latencyGrowthRow(perLineMs: ReadonlyMap<number, number | undefined>): Row {
+/**
+ * The latency run's cost per line against a sealed write, at the largest size against the smallest: it must not
+ * grow with the list. Each size is held to the platform's own write at that size, which a larger database makes
+ * dearer too.
+ */
+function latencyGrowthRow(perSealedWrite: ReadonlyMap<number, number | undefined>): Row {
   const [smallest, largest] = [benchSizes[0], benchSizes[benchSizes.length - 1]!];
-  const [small, large] = [perLineMs.get(smallest), perLineMs.get(largest)];
-  const measure = `latency run, cost per line at ${largest.toLocaleString("en-US")} against ${smallest.toLocaleString("en-US")}`;
+  const [small, large] = [perSealedWrite.get(smallest), perSealedWrite.get(largest)];
+  const measure = `latency run, cost per line against a sealed write, at ${largest.toLocaleString("en-US")} against ${smallest.toLocaleString("en-US")}`;
   if (small === undefined || large === undefined)
     return { measure, figure: "not measured", goal: { text: "the same", met: false } };
   return {
@@ -34,7 +38,7 @@ const step = (text: string) => console.error(`… ${text}`);
 
 const bench = await startBenchBrowser();
 const rows: Row[] = [];
-const latencyPerLine = new Map<number, number | undefined>();
+const latencyPerSealedWrite = new Map<number, number | undefined>();
 try {
   const { server } = bench;
   const context = await bench.newContext();
@@ -57,10 +61,10 @@ try {
     step(`${lineCount} lines: latency run, delete, import`);
     const actions = await storeActionRows(context, server, lineCount);
     rows.push(...actions.rows);
-    latencyPerLine.set(lineCount, actions.latencyPerLineMs);
+    latencyPerSealedWrite.set(lineCount, actions.latencyPerSealedWrite);
     await context.close();
   }
-  rows.push(latencyGrowthRow(latencyPerLine));
+  rows.push(latencyGrowthRow(latencyPerSealedWrite));
 } finally {
   await bench.close();
 }

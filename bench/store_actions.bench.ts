@@ -133,8 +133,11 @@ async function backToForeground(page: Page): Promise<void> {
 
 export interface StoreActions {
   rows: Row[];
-  /** The latency run's cost per line; undefined when it did not run to the end of its timed span. */
-  latencyPerLineMs?: number;
+  /**
+   * The latency run's cost per line against a sealed write in the same tab at that moment; undefined when it did
+   * not run to the end of its timed span.
+   */
+  latencyPerSealedWrite?: number;
 }
 
 /**
@@ -150,13 +153,13 @@ export async function storeActionRows(
   const sitting = new Sitting(lineCount);
   const importing = new Sitting(lineCount);
   const groups = groupCountOf(lineCount);
-  let latencyPerLineMs: number | undefined;
+  let latencyPerSealedWrite: number | undefined;
   let page = await openApp(context, server, groups);
   try {
     await sitting.take(["latency run, store cost per line (in the app, probe to probe)"], async () => {
       const sealedWriteMs = await sealedWriteInTab(page);
       const run = await timeLatencyRun(page, storeSpan);
-      latencyPerLineMs = run.perLineMs;
+      latencyPerSealedWrite = run.perLineMs / sealedWriteMs;
       return [
         {
           measure: "latency run, store cost per line (in the app, probe to probe)",
@@ -221,5 +224,5 @@ export async function storeActionRows(
   } finally {
     await page.close();
   }
-  return { rows: [...sitting.rows, ...importing.rows], latencyPerLineMs };
+  return { rows: [...sitting.rows, ...importing.rows], latencyPerSealedWrite };
 }
