@@ -15,8 +15,8 @@ const stores = [lineStore, groupStore, clipboardImportStore];
 /** A transaction over fewer stores is set up faster: a latency result asks for the lines alone. */
 export type LineStoreScope = "lines" | "all";
 
-/** Records written by one request batch. */
-const writeBatch = 500;
+/** Requests asked in one task. */
+const requestBatch = 500;
 
 /**
  * How each earlier release left the stores, by IndexedDB version; the database library of those releases
@@ -217,8 +217,8 @@ export class LineStoreTransaction {
   }
 
   /** The records with these ids, in their order; undefined for one not stored. */
-  async lines(ids: readonly number[]): Promise<Array<SealedLineDb | undefined>> {
-    return Promise.all(ids.map((id) => requestResult<SealedLineDb | undefined>(this._lines.get(id))));
+  lines(ids: readonly number[]): Promise<Array<SealedLineDb | undefined>> {
+    return askedInParts(ids, (id) => requestResult<SealedLineDb | undefined>(this._lines.get(id)));
   }
 
   async putLine(record: SealedLineDb | NewSealedLineDb): Promise<number> {
@@ -255,12 +255,8 @@ export class LineStoreTransaction {
       const storedId = idByFeature.get(record.featureKey);
       return storedId === undefined ? record : { ...record, id: storedId };
     });
-    // A few hundred at a time: the requests of each part are sent in one task, its answers come in later ones.
-    for (let start = 0; start < unique.length; start += writeBatch) {
-      const part = unique.slice(start, start + writeBatch);
-      const ids = await Promise.all(part.map((record) => this.putLine(record)));
-      for (const [index, record] of part.entries()) idByFeature.set(record.featureKey, ids[index]!);
-    }
+    const ids = await askedInParts(unique, (record) => this.putLine(record));
+    for (const [index, record] of unique.entries()) idByFeature.set(record.featureKey, ids[index]!);
     return records.map((record) => idByFeature.get(record.featureKey)!);
   }
 
@@ -378,21 +374,23 @@ export class LineStoreTransaction {
     return requestResult(this._lines.index("featureKey").get(featureKey));
   }
 
-  /**
-   * One look-up per feature, a few hundred asked at once: a walk of the index would wait for each step, and
-   * asking thousands in one go would hold the page for as long as that takes.
-   */
-  private async _linesWithFeatures(featureKeys: readonly string[]): Promise<Array<SealedLineDb | undefined>> {
+  /** One look-up per feature: a walk of the index would wait for each step. */
+  private _linesWithFeatures(featureKeys: readonly string[]): Promise<Array<SealedLineDb | undefined>> {
     const index = this._lines.index("featureKey");
-    const found: Array<SealedLineDb | undefined> = [];
-    for (let start = 0; start < featureKeys.length; start += writeBatch) {
-      const part = featureKeys.slice(start, start + writeBatch);
-      found.push(
-        ...(await Promise.all(part.map((key) => requestResult<SealedLineDb | undefined>(index.get(key))))),
-      );
-    }
-    return found;
+    return askedInParts(featureKeys, (key) => requestResult<SealedLineDb | undefined>(index.get(key)));
   }
+}
+
+/**
+ * The answers to one request per key, in order, a few hundred requests asked at a time: each part is sent in
+ * one task and answered in later ones, where asking thousands in one go would hold the page for as long as that
+ * takes.
+ */
+async function askedInParts<K, T>(keys: readonly K[], ask: (key: K) => Promise<T>): Promise<T[]> {
+  const answers: T[] = [];
+  for (let start = 0; start < keys.length; start += requestBatch)
+    answers.push(...(await Promise.all(keys.slice(start, start + requestBatch).map(ask))));
+  return answers;
 }
 
 /** Whether an earlier version left a field of the record in the clear. */
