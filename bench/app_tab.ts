@@ -192,3 +192,14 @@ export function manageModeShown(page: Page, on: boolean) {
     on,
   );
 }
+
+/** Taps "Confirm" in the open sheet dialog and measures the action until `condition` shows its result. */
+export function confirmSheetDialog(page: Page, condition: () => unknown): Promise<Measured> {
+  return measure(
+    page,
+    () =>
+      page.locator(".sheet-dialog").getByRole("button", { name: "Confirm" }).click({ timeout: patienceMs }),
+    condition,
+    null,
+  );
+}

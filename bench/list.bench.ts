@@ -3,6 +3,7 @@ import type { RunningServer } from "../backend/server";
 import { Sitting, taskRow, wholeTimeRow } from "./action_rows";
 import {
   collapseAllGroups,
+  confirmSheetDialog,
   expandAllGroups,
   manageModeShown,
   measure,
@@ -144,17 +145,11 @@ export async function listRows(
     await sitting.take(["merge all lines: longest task", "merge all lines: time"], async () => {
       await page.locator(".line-manage-sheet-entry", { hasText: "Merge" }).click({ timeout: patienceMs });
       await page.locator(".sheet-dialog-field").fill("All lines", { timeout: patienceMs });
-      const merged = await measure(
+      const merged = await confirmSheetDialog(
         page,
-        () =>
-          page
-            .locator(".sheet-dialog")
-            .getByRole("button", { name: "Confirm" })
-            .click({ timeout: patienceMs }),
         () =>
           document.querySelectorAll(".line-group").length === 1 &&
           document.querySelector(".line-manage-sheet") === null,
-        null,
       );
       return [
         taskRow("merge all lines", lineCount, merged),

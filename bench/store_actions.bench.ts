@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from "playwright";
 import type { RunningServer } from "../backend/server";
 import { Sitting, taskRow, wholeTimeRow } from "./action_rows";
 import {
+  confirmSheetDialog,
   expandAllGroups,
   manageModeShown,
   measure,
@@ -190,15 +191,9 @@ export async function storeActionRows(
       await selectAllGroups(page);
       await expandAllGroups(page);
       await page.locator(".line-manage-sheet-entry", { hasText: "Delete" }).click({ timeout: patienceMs });
-      const deleted = await measure(
+      const deleted = await confirmSheetDialog(
         page,
-        () =>
-          page
-            .locator(".sheet-dialog")
-            .getByRole("button", { name: "Confirm" })
-            .click({ timeout: patienceMs }),
         () => document.querySelector(".line-list-empty") !== null,
-        null,
       );
       return [
         taskRow("delete all lines", lineCount, deleted),

@@ -316,9 +316,7 @@ export class LineStoreTransaction {
     const asked = new Set(lineIds);
     const range = IDBKeyRange.bound(Math.min(...lineIds), Math.max(...lineIds));
     const groupIds = (await requestResult(this._groups.index("lines").getAllKeys(range))) as number[];
-    const groups = await Promise.all(
-      [...new Set(groupIds)].map((id) => requestResult<LineGroupDb | undefined>(this._groups.get(id))),
-    );
+    const groups = await Promise.all([...new Set(groupIds)].map((id) => this.group(id)));
     for (const group of groups)
       for (const lineId of group?.lines ?? [])
         if (asked.has(lineId)) counts.set(lineId, (counts.get(lineId) ?? 0) + 1);
